@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../context'
+import { installAuth } from '../lib/auth'
+import { registerUserRoutes } from './user'
+
+export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
+
+// One line per domain module. Each module gets a scope of its own, so its plugins and hooks stay with it.
+
+/** Answer without a token (identity service, static media, pages). */
+const publicModules: RouteModule[] = []
+
+/** Behind the token check: `request.session` is set in every handler. */
+const businessModules: RouteModule[] = [
+  registerUserRoutes,
+]
+
+export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  for (const mod of publicModules) app.register(async (scope) => mod(scope, ctx))
+  app.register(async (authed) => {
+    installAuth(authed, ctx)
+    for (const mod of businessModules) authed.register(async (scope) => mod(scope, ctx))
+  })
+}

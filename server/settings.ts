@@ -1,0 +1,106 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { isAbsolute, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { parseEnv } from 'node:util'
+import { parseFaultRules, type FaultRule } from './lib/faults'
+
+/** The repository root; relative paths in the settings are taken from here, not from the working directory. */
+export const ROOT_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
+
+export interface Settings {
+  port: number
+  host: string
+  dataDir: string
+  /** Absolute file path, or ":memory:". */
+  dbPath: string
+  staticDir: string
+  tokenTtlSeconds: number
+  /** Needed only to seed a new database. */
+  demoPassword: string | undefined
+  clientId: string
+  clientSecret: string
+  /** The app's token of last resort; never a valid sign-in. */
+  fallbackToken: string
+  testHooks: boolean
+  demoMode: boolean
+  faults: FaultRule[]
+  corsOrigins: string[]
+  logRequests: boolean
+}
+
+export type Env = Record<string, string | undefined>
+
+const DEFAULT_CORS = 'http://localhost:5173,http://127.0.0.1:5173'
+const WEEK_SECONDS = 7 * 24 * 3600
+
+/** Reads every setting from the environment; throws on a value that cannot be used. */
+export function loadSettings(env: Env = process.env): Settings {
+  const value = (name: string): string | undefined => {
+    const v = env[name]?.trim()
+    return v ? v : undefined
+  }
+  const dataDir = toAbsolute(value('DATA_DIR') ?? 'data')
+  const dbPath = value('DB_PATH')
+  return {
+    port: integer('PORT', value('PORT'), 5180, 0, 65535),
+    host: value('HOST') ?? '127.0.0.1',
+    dataDir,
+    dbPath: dbPath === ':memory:' ? dbPath : dbPath ? toAbsolute(dbPath) : join(dataDir, 'demo.sqlite'),
+    staticDir: toAbsolute(value('STATIC_DIR') ?? 'dist'),
+    tokenTtlSeconds: integer('TOKEN_TTL_SECONDS', value('TOKEN_TTL_SECONDS'), WEEK_SECONDS, 1, 10 * 365 * 24 * 3600),
+    demoPassword: value('DEMO_PASSWORD'),
+    clientId: value('VITE_USER_CLIENT_ID') ?? '',
+    clientSecret: value('VITE_USER_CLIENT_SECRET') ?? '',
+    fallbackToken: value('VITE_FALLBACK_TOKEN') ?? '',
+    testHooks: flag(value('TEST_HOOKS'), false),
+    demoMode: flag(value('DEMO_MODE'), true),
+    faults: faults(value('FAULTS')),
+    corsOrigins: (value('CORS_ORIGINS') ?? DEFAULT_CORS).split(',').map((o) => o.trim()).filter(Boolean),
+    logRequests: flag(value('LOG_REQUESTS'), true),
+  }
+}
+
+/**
+ * Fills unset variables from `.env`, then `.env.example` (the demo defaults), never overriding
+ * what the environment already holds. Empty values in the files count as unset.
+ */
+export function withEnvFiles(env: Env = process.env, dir = ROOT_DIR): Env {
+  const merged: Env = { ...env }
+  for (const name of ['.env', '.env.example']) {
+    const file = join(dir, name)
+    if (!existsSync(file)) continue
+    const parsed = parseEnv(readFileSync(file, 'utf8'))
+    for (const [key, v] of Object.entries(parsed)) {
+      if (!merged[key]?.trim() && v?.trim()) merged[key] = v
+    }
+  }
+  return merged
+}
+
+function toAbsolute(path: string): string {
+  return isAbsolute(path) ? path : resolve(ROOT_DIR, path)
+}
+
+function integer(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
+  if (raw === undefined) return fallback
+  const n = Number(raw)
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`Setting ${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
+  return n
+}
+
+function flag(raw: string | undefined, fallback: boolean): boolean {
+  if (raw === undefined) return fallback
+  const v = raw.toLowerCase()
+  if (['1', 'true', 'on', 'yes'].includes(v)) return true
+  if (['0', 'false', 'off', 'no'].includes(v)) return false
+  throw new Error(`A switch setting must be 1/0, true/false, on/off or yes/no, got "${raw}"`)
+}
+
+function faults(raw: string | undefined): FaultRule[] {
+  if (raw === undefined) return []
+  try {
+    return parseFaultRules(JSON.parse(raw))
+  } catch (error) {
+    throw new Error(`Setting FAULTS is not a valid rule list: ${(error as Error).message}`)
+  }
+}
