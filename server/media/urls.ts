@@ -1,0 +1,17 @@
+import type { FastifyRequest } from 'fastify'
+
+export type StreamKind = 'hls' | 'flv'
+
+/** Absolute origin of the request as the client reached us, so stream addresses work from any host. */
+export function requestOrigin(request: FastifyRequest): string {
+  const proto = request.protocol
+  const host = request.headers.host ?? `${request.hostname}`
+  return `${proto}://${host}`
+}
+
+/** Address of a channel's live stream; the media routes serve these paths. */
+export function liveStreamUrl(request: FastifyRequest, channelId: number | string, kind: StreamKind = 'hls'): string {
+  const id = encodeURIComponent(String(channelId))
+  const file = kind === 'flv' ? 'live.flv' : 'index.m3u8'
+  return `${requestOrigin(request)}/media/live/${id}/${file}`
+}
