@@ -71,6 +71,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`The demo backend could not start: ${(error as Error).message}\n`)
+  const hint = (error as NodeJS.ErrnoException).code === 'EADDRINUSE' ? ' (another program uses this port; set PORT to choose another)' : ''
+  process.stderr.write(`The demo backend could not start: ${(error as Error).message}${hint}\n`)
   process.exit(1)
 })

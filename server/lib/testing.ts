@@ -1,28 +1,50 @@
+import Database from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { ServerContext } from '../context'
+import type { Database as DB, ServerContext } from '../context'
 import { openDatabase } from '../db'
-import { loadSettings, type Env } from '../settings'
+import { loadSettings, type Env, type Settings } from '../settings'
 import { mintToken } from './tokens'
+
+// Random per test process, so no value is built in; shared so the seeded template can be reused.
+const TEST_PASSWORD = randomBytes(12).toString('base64url')
+const templates = new Map<string, Promise<Buffer>>()
 
 /**
  * A seeded in-memory database with test settings; `env` overrides any setting.
- * The demo password and fallback token are random per context, so no value is built in.
+ * The first call seeds a template (scrypt makes seeding slow); later calls get a fresh copy of it.
  */
 export async function createTestContext(env: Env = {}): Promise<ServerContext> {
   const settings = loadSettings({
     DB_PATH: ':memory:',
     DATA_DIR: join(tmpdir(), 'ovrin-test-data'),
     STATIC_DIR: join(tmpdir(), `ovrin-no-dist-${randomBytes(4).toString('hex')}`),
-    DEMO_PASSWORD: randomBytes(12).toString('base64url'),
+    DEMO_PASSWORD: TEST_PASSWORD,
     VITE_FALLBACK_TOKEN: `fallback-${randomBytes(16).toString('hex')}`,
     VITE_USER_CLIENT_ID: 'test-client',
     VITE_USER_CLIENT_SECRET: randomBytes(12).toString('base64url'),
     LOG_REQUESTS: '0',
     ...env,
   })
-  return { db: await openDatabase(settings), settings }
+  const db = settings.dbPath === ':memory:' ? await seededCopy(settings) : await openDatabase(settings)
+  return { db, settings }
+}
+
+async function seededCopy(settings: Settings): Promise<DB> {
+  const key = settings.demoPassword ?? ''
+  let template = templates.get(key)
+  if (!template) {
+    template = openDatabase(settings).then((db) => {
+      const image = db.serialize()
+      db.close()
+      return image
+    })
+    templates.set(key, template)
+  }
+  const db = new Database(await template)
+  db.pragma('foreign_keys = ON')
+  return db
 }
 
 /** A live token for a seeded account. */

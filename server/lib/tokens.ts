@@ -15,6 +15,8 @@ export function hashToken(token: string): string {
 export function mintToken(db: Database, userId: number, ttlSeconds: number): string {
   const token = randomBytes(32).toString('base64url')
   const now = Date.now()
+  // Keeps the table small: a user's long-dead tokens go when a new one is made.
+  db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at < ?').run(userId, now - 24 * 3600 * 1000)
   db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at, revoked) VALUES (?, ?, ?, ?, 0)').run(
     hashToken(token),
     userId,

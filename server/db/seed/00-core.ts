@@ -55,9 +55,11 @@ export const ORGANISATIONS: readonly Org[] = [
 export interface DemoAccount {
   account: string
   name: string
-  /** Level of the first post, as shown in the start-up table. */
+  /** Level as shown in the start-up table. */
   level: string
   phone: string
+  /** Level codes of the account's posts, current post first. */
+  levels: LevelCode[]
 }
 
 type Post = [upId: number, orgId: number, postName: string]
@@ -97,6 +99,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = USERS.map((u) => ({
   name: u.name,
   level: u.levelLabel,
   phone: u.phone,
+  levels: u.posts.map(([, orgId]) => ORGANISATIONS.find(([id]) => id === orgId)![3]),
 }))
 
 export function seed(db: Database, settings: Settings): void {
