@@ -13,6 +13,8 @@ import { registerTestHookRoutes } from './routes/test-hooks'
 export interface BuildOptions {
   /** Where request log lines go (stdout by default). */
   log?: LogSink
+  /** Key pair for HTTPS; plain HTTP without it. */
+  https?: { key: Buffer; cert: Buffer }
 }
 
 const ALLOWED_HEADERS = ['Content-Type', 'Client-id', 'tokenHeader', 'iam-token', 'Authorization']
@@ -23,7 +25,9 @@ const MISSING_BUILD_PAGE =
 export function buildApp(ctx: ServerContext, options: BuildOptions = {}): FastifyInstance {
   const { settings } = ctx
   const sink = options.log ?? defaultSink
-  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024, trustProxy: false })
+  const base = { logger: false, bodyLimit: 5 * 1024 * 1024, trustProxy: false } as const
+  // Routes are written against the plain instance type; the server kind does not matter to them.
+  const app = (options.https ? Fastify({ ...base, https: options.https }) : Fastify(base)) as unknown as FastifyInstance
 
   if (settings.logRequests) installRequestLog(app, sink)
 

@@ -386,7 +386,7 @@ describe('app', () => {
 describe('settings', () => {
   it('has working defaults', () => {
     const s = loadSettings({})
-    expect(s).toMatchObject({ port: 5180, host: '127.0.0.1', tokenTtlSeconds: 604800, testHooks: false, demoMode: true, logRequests: true, faults: [] })
+    expect(s).toMatchObject({ port: 5180, host: '127.0.0.1', tokenTtlSeconds: 604800, testHooks: false, demoMode: true, logRequests: true, faults: [], https: false })
     expect(s.dbPath.endsWith(join('data', 'demo.sqlite'))).toBe(true)
     expect(s.corsOrigins).toEqual(['http://localhost:5173', 'http://127.0.0.1:5173'])
   })

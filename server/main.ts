@@ -1,5 +1,6 @@
 import { networkInterfaces } from 'node:os'
 import { buildApp } from './app'
+import { loadOrCreateCertificate } from './lib/certs'
 import { openDatabase } from './db'
 import { DEMO_ACCOUNTS } from './db/seed/00-core'
 import { loadSettings, withEnvFiles } from './settings'
@@ -13,15 +14,16 @@ function lanAddresses(): string[] {
     .map((n) => n!.address)
 }
 
-function printBanner(host: string, port: number, demoPassword: string | undefined): void {
+function printBanner(scheme: string, host: string, port: number, demoPassword: string | undefined): void {
   const lines = ['', 'Ovrin视频中心 demo backend is running:']
   if (ANY_HOSTS.has(host)) {
-    lines.push(`  http://localhost:${port}/`)
+    lines.push(`  ${scheme}://localhost:${port}/`)
     const lan = lanAddresses()
-    for (const ip of lan) lines.push(`  http://${ip}:${port}/`)
+    for (const ip of lan) lines.push(`  ${scheme}://${ip}:${port}/`)
     if (lan.length) lines.push('  Phones on the same network can open the addresses above.')
+    if (lan.length && scheme === 'http') lines.push('  (phones allow the camera and microphone only over HTTPS: start with HTTPS=1 for those)')
   } else {
-    lines.push(`  http://${host.includes(':') ? `[${host}]` : host}:${port}/`)
+    lines.push(`  ${scheme}://${host.includes(':') ? `[${host}]` : host}:${port}/`)
     if (host === '127.0.0.1' || host === 'localhost') lines.push('  (only this computer; set HOST=0.0.0.0 to share it with phones on your network)')
   }
   lines.push('', 'Demo accounts (password for all: ' + (demoPassword ?? '(DEMO_PASSWORD not set)') + '):')
@@ -47,7 +49,8 @@ function pad(text: string, width: number): string {
 async function main(): Promise<void> {
   const settings = loadSettings(withEnvFiles())
   const db = await openDatabase(settings)
-  const app = buildApp({ db, settings })
+  const https = settings.https ? loadOrCreateCertificate(settings.certDir, [settings.host, '127.0.0.1', ...lanAddresses()].filter((h) => !ANY_HOSTS.has(h))) : undefined
+  const app = buildApp({ db, settings }, { https })
 
   let closing = false
   const shutdown = async (signal: string) => {
@@ -67,7 +70,7 @@ async function main(): Promise<void> {
   await app.listen({ host: settings.host, port: settings.port })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port
-  printBanner(settings.host, port, settings.demoPassword)
+  printBanner(https ? 'https' : 'http', settings.host, port, settings.demoPassword)
 }
 
 main().catch((error: unknown) => {

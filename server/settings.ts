@@ -26,6 +26,9 @@ export interface Settings {
   faults: FaultRule[]
   corsOrigins: string[]
   logRequests: boolean
+  /** Serve over HTTPS with the key pair in `certDir` (made self-signed when missing). */
+  https: boolean
+  certDir: string
 }
 
 export type Env = Record<string, string | undefined>
@@ -57,6 +60,8 @@ export function loadSettings(env: Env = process.env): Settings {
     faults: faults(value('FAULTS')),
     corsOrigins: (value('CORS_ORIGINS') ?? DEFAULT_CORS).split(',').map((o) => o.trim()).filter(Boolean),
     logRequests: flag(value('LOG_REQUESTS'), true),
+    https: flag(value('HTTPS'), false),
+    certDir: toAbsolute(value('CERT_DIR') ?? 'server/certs'),
   }
 }
 

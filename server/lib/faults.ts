@@ -41,8 +41,8 @@ export function parseFaultRule(input: unknown): FaultRule {
     rule.code = raw.code as ExpiryCode
   }
   if (raw.drop !== undefined) {
-    if (raw.drop !== true) throw new Error('fault rule "drop" must be true when given')
-    rule.drop = true
+    if (typeof raw.drop !== 'boolean') throw new Error('fault rule "drop" must be true or false')
+    if (raw.drop) rule.drop = true
   }
   if (raw.times !== undefined) {
     if (!isWhole(raw.times) || raw.times < 1) throw new Error('fault rule "times" must be a whole number from 1')
