@@ -75,10 +75,12 @@ $FF -f lavfi -i "testsrc2=size=320x180:rate=$FPS:duration=2" -vf "$(clock HEVC)"
   -c:v libx265 -x265-params log-level=error -pix_fmt yuv420p -b:v 120k -tag:v hvc1 \
   $HLS -hls_segment_filename "$OUT/hevc/seg%d.ts" "$OUT/hevc/source.m3u8"
 
-# The server builds its own playlists; it only needs the segment durations.
+# The server builds its own playlists; it only needs the segment durations. The files are renamed to .m2ts,
+# since TypeScript tools take every *.ts file for source code.
 for dir in live playback pano hevc; do
   grep '^#EXTINF' "$OUT/$dir/source.m3u8" | sed 's/#EXTINF:\([0-9.]*\),.*/\1/' > "$OUT/$dir/durations.txt"
   rm "$OUT/$dir/source.m3u8"
+  for seg in "$OUT/$dir"/seg*.ts; do mv "$seg" "${seg%.ts}.m2ts"; done
 done
 
 du -ch "$OUT" | tail -1
