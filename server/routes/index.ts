@@ -2,17 +2,25 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { installAuth } from '../lib/auth'
 import { registerUserRoutes } from './user'
+import { registerProjectRoutes } from './projects'
+import { registerCollectRoutes } from './collect'
+import { registerFileInfoRoutes, registerFileRoutes } from './files'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
 
 // One line per domain module. Each module gets a scope of its own, so its plugins and hooks stay with it.
 
 /** Answer without a token (identity service, static media, pages). */
-const publicModules: RouteModule[] = []
+const publicModules: RouteModule[] = [
+  registerFileRoutes,
+]
 
 /** Behind the token check: `request.session` is set in every handler. */
 const businessModules: RouteModule[] = [
   registerUserRoutes,
+  registerProjectRoutes,
+  registerCollectRoutes,
+  registerFileInfoRoutes,
 ]
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
