@@ -2,6 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { installAuth } from '../lib/auth'
 import { registerUserRoutes } from './user'
+import { registerIdentityRoutes } from './identity'
+import { registerPostRoutes } from './posts'
+import { registerMessageRoutes } from './messages'
 import { registerProjectRoutes } from './projects'
 import { registerCollectRoutes } from './collect'
 import { registerFileInfoRoutes, registerFileRoutes } from './files'
@@ -12,12 +15,15 @@ export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | P
 
 /** Answer without a token (identity service, static media, pages). */
 const publicModules: RouteModule[] = [
+  registerIdentityRoutes,
   registerFileRoutes,
 ]
 
 /** Behind the token check: `request.session` is set in every handler. */
 const businessModules: RouteModule[] = [
   registerUserRoutes,
+  registerPostRoutes,
+  registerMessageRoutes,
   registerProjectRoutes,
   registerCollectRoutes,
   registerFileInfoRoutes,
