@@ -15,3 +15,9 @@ export function liveStreamUrl(request: FastifyRequest, channelId: number | strin
   const file = kind === 'flv' ? 'live.flv' : 'index.m3u8'
   return `${requestOrigin(request)}/media/live/${id}/${file}`
 }
+
+/** Address of a channel's recorded video from `start` ("YYYYMMDD", "HHmmss"); the media routes serve it. */
+export function recordedStreamUrl(request: FastifyRequest, channelId: number | string, day: string, time: string): string {
+  const id = encodeURIComponent(String(channelId))
+  return `${requestOrigin(request)}/media/vod/${id}/${encodeURIComponent(day)}/${encodeURIComponent(time)}/index.m3u8`
+}

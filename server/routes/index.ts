@@ -8,6 +8,7 @@ import { registerMessageRoutes } from './messages'
 import { registerProjectRoutes } from './projects'
 import { registerCollectRoutes } from './collect'
 import { registerFileInfoRoutes, registerFileRoutes } from './files'
+import { registerMediaRoutes, registerVideoRoutes } from './video'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
 
@@ -16,6 +17,7 @@ export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | P
 /** Answer without a token (identity service, static media, pages). */
 const publicModules: RouteModule[] = [
   registerIdentityRoutes,
+  registerMediaRoutes,
   registerFileRoutes,
 ]
 
@@ -27,6 +29,7 @@ const businessModules: RouteModule[] = [
   registerProjectRoutes,
   registerCollectRoutes,
   registerFileInfoRoutes,
+  registerVideoRoutes,
 ]
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {

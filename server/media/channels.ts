@@ -1,0 +1,35 @@
+import type { Database } from '../context'
+import type { StreamKind } from './urls'
+
+/** A camera channel with its recorder, as the video routes need it. */
+export interface ChannelRow {
+  id: number
+  name: string
+  projectId: number
+  nvrId: number
+  nvrName: string
+  nvrType: number
+  /** 1 = online. */
+  state: number
+  streamKind: StreamKind
+  panorama: number
+}
+
+/** A channel id from outside: a positive whole number, as number or digits, else null. */
+export function parseChannelId(value: unknown): number | null {
+  const n = typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value) : value
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
+export function findChannel(db: Database, id: number): ChannelRow | undefined {
+  const row = db
+    .prepare(
+      `SELECT c.id, c.name, c.project_id AS projectId, c.nvr_id AS nvrId, n.name AS nvrName, n.nvr_type AS nvrType,
+              c.state, c.stream_kind AS streamKind, c.panorama
+         FROM channels c JOIN nvrs n ON n.id = c.nvr_id
+        WHERE c.id = ?`,
+    )
+    .get(id) as ChannelRow | undefined
+  if (row && row.streamKind !== 'flv') row.streamKind = 'hls'
+  return row
+}

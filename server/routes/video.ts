@@ -1,0 +1,237 @@
+import multipart from '@fastify/multipart'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { randomUUID } from 'node:crypto'
+import { createReadStream, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { ServerContext } from '../context'
+import { fail, ok } from '../lib/envelope'
+import { isAudioContentType, sniffAudio } from '../media/audio'
+import { findChannel, parseChannelId, type ChannelRow } from '../media/channels'
+import { FLV_FILE, PANORAMA_FILE, findSegmentSet, segmentSets } from '../media/fixtures'
+import { flvLiveStream, parseFlv, type FlvLoop } from '../media/flv'
+import { livePlaylist, vodPlaylist } from '../media/playlists'
+import { localDayNumber, parseLocalDateTime } from '../media/times'
+import { liveStreamUrl, recordedStreamUrl } from '../media/urls'
+import { vrAssets } from '../media/vr'
+import { visibleProject } from '../projects/orgs'
+import { isCollected } from '../projects/records'
+
+/** Segments listed in a live playlist (2 s each). */
+const LIVE_WINDOW = 4
+/** Recorded video served per playback request, from its start time. */
+const VOD_SECONDS = 30 * 60
+/** Days of recordings an NVR keeps. */
+const RETENTION_DAYS = 30
+export const MAX_VOICE_BYTES = 5 * 1024 * 1024
+/** EZVIZ PTZ codes: 0–3 directions, 4–7 diagonals, 8/9 zoom, 10/11 focus. */
+const PTZ_CODES = new Set([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])
+
+const MISSING_CHANNEL = '通道不存在'
+
+// Media are fetched by players and canvases on any origin; no credentials travel with them.
+function media(reply: FastifyReply, type: string, cache: string): FastifyReply {
+  return reply.header('Access-Control-Allow-Origin', '*').header('Cache-Control', cache).type(type)
+}
+
+const notFound = (reply: FastifyReply) => reply.code(404).send(fail('资源不存在', 404))
+
+let flvLoop: FlvLoop | null = null
+
+/** Media, the VR viewer page, and the test readers of the camera's state: no token needed. */
+export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const channelOf = (raw: string): ChannelRow | undefined => {
+    const id = parseChannelId(raw)
+    return id === null ? undefined : findChannel(ctx.db, id)
+  }
+
+  app.get<{ Params: { channelId: string } }>('/media/live/:channelId/index.m3u8', async (request, reply) => {
+    const channel = channelOf(request.params.channelId)
+    if (!channel) return notFound(reply)
+    const set = segmentSets().get(channel.panorama ? 'pano' : 'live')!
+    const body = livePlaylist(set, Date.now(), { window: LIVE_WINDOW, segmentUrl: (i) => `/media/seg/${set.name}/${i}.ts` })
+    return media(reply, 'application/vnd.apple.mpegurl', 'no-cache').send(body)
+  })
+
+  app.get<{ Params: { channelId: string } }>('/media/live/:channelId/live.flv', async (request, reply) => {
+    if (!channelOf(request.params.channelId)) return notFound(reply)
+    flvLoop ??= parseFlv(readFileSync(FLV_FILE))
+    const stream = flvLiveStream(flvLoop)
+    request.raw.on('close', () => stream.destroy())
+    return media(reply, 'video/x-flv', 'no-store').send(stream)
+  })
+
+  app.get<{ Params: { channelId: string; day: string; time: string } }>('/media/vod/:channelId/:day/:time/index.m3u8', async (request, reply) => {
+    const { channelId, day, time } = request.params
+    if (!channelOf(channelId) || !/^\d{8}$/.test(day) || !/^\d{6}$/.test(time)) return notFound(reply)
+    const set = segmentSets().get('playback')!
+    const body = vodPlaylist(set, VOD_SECONDS, (i) => `/media/seg/${set.name}/${i}.ts`)
+    return media(reply, 'application/vnd.apple.mpegurl', 'no-cache').send(body)
+  })
+
+  app.get<{ Params: { set: string; file: string } }>('/media/seg/:set/:file', async (request, reply) => {
+    const set = findSegmentSet(request.params.set)
+    const match = /^(\d{1,4})\.ts$/.exec(request.params.file)
+    const index = match ? Number(match[1]) : -1
+    if (!set || index < 0 || index >= set.durations.length) return notFound(reply)
+    return media(reply, 'video/mp2t', 'public, max-age=86400').send(createReadStream(set.file(index)))
+  })
+
+  // A sample whose codec many browsers cannot decode.
+  app.get('/media/sample/hevc/index.m3u8', async (_request, reply) => {
+    const set = segmentSets().get('hevc')!
+    return media(reply, 'application/vnd.apple.mpegurl', 'no-cache').send(vodPlaylist(set, 2, (i) => `/media/seg/${set.name}/${i}.ts`))
+  })
+
+  app.get('/media/panorama.jpg', async (_request, reply) =>
+    media(reply, 'image/jpeg', 'public, max-age=86400').send(createReadStream(PANORAMA_FILE)),
+  )
+
+  app.get<{ Params: { file: string } }>('/data/mxrealityVR/:file', async (request, reply) => {
+    let assets
+    try {
+      assets = await vrAssets()
+    } catch (error) {
+      if (ctx.settings.logRequests) console.error(`VR viewer could not be bundled: ${(error as Error).message}`)
+      return reply.code(503).type('text/plain; charset=utf-8').send('全景播放器暂不可用')
+    }
+    const asset = assets.get(request.params.file)
+    if (!asset) return notFound(reply)
+    return reply.header('Cache-Control', 'no-cache').type(asset.type).send(asset.body)
+  })
+
+  if (ctx.settings.testHooks) registerVideoTestHooks(app, ctx)
+}
+
+function registerVideoTestHooks(app: FastifyInstance, ctx: ServerContext): void {
+  app.get<{ Params: { channelId: string } }>('/__test/ptz/:channelId', async (request) => {
+    const id = parseChannelId(request.params.channelId) ?? 0
+    const moving = ctx.db.prepare('SELECT direction FROM ptz_moves WHERE channel_id = ? ORDER BY started_at, direction').all(id) as { direction: number }[]
+    const commands = ctx.db
+      .prepare('SELECT direction, control_type AS controlType, created_at AS at FROM ptz_commands WHERE channel_id = ? ORDER BY id')
+      .all(id)
+    return { moving: moving.map((m) => m.direction), commands }
+  })
+
+  app.get<{ Params: { channelId: string } }>('/__test/voice/:channelId', async (request) => {
+    const id = parseChannelId(request.params.channelId) ?? 0
+    const clips = ctx.db
+      .prepare('SELECT id, nvr_type AS nvrType, mime, size, created_at AS at FROM voice_clips WHERE channel_id = ? ORDER BY id')
+      .all(id)
+    return { clips }
+  })
+}
+
+/** The camera's record, playback addresses, PTZ commands and intercom clips; behind the token check. */
+export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  /** A channel the user may see: its project lies inside the organisation the user acts for. */
+  const visibleChannel = (request: FastifyRequest, raw: unknown): ChannelRow | undefined => {
+    const id = parseChannelId(raw)
+    const channel = id === null ? undefined : findChannel(ctx.db, id)
+    return channel && visibleProject(ctx.db, request, channel.projectId) ? channel : undefined
+  }
+
+  app.get<{ Querystring: { id?: string } }>('/marlix-video/spjk/deviceManagement/spjkNvrChannel/formQuery', async (request) => {
+    const channel = visibleChannel(request, request.query.id)
+    if (!channel) return fail(MISSING_CHANNEL)
+    return ok({
+      id: channel.id,
+      name: channel.name,
+      nvrId: channel.nvrId,
+      nvrName: channel.nvrName,
+      nvrType: channel.nvrType,
+      projectId: channel.projectId,
+      state: channel.state,
+      panorama: channel.panorama === 1,
+      streamKind: channel.streamKind,
+      url: liveStreamUrl(request, channel.id, channel.streamKind),
+      isCollect: isCollected(ctx.db, request, 1, channel.projectId, channel.id),
+    })
+  })
+
+  app.post('/marlix-video/common/getVideoUrl', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const channel = visibleChannel(request, body.channelId)
+    if (!channel) return fail(MISSING_CHANNEL)
+    if (String(body.type ?? '') !== '2') return fail('不支持的视频类型')
+    const start = parseLocalDateTime(body.startTime)
+    const stop = parseLocalDateTime(body.stopTime)
+    if (!start || !stop) return fail('时间格式应为 YYYY-MM-DD HH:mm:ss')
+    const startKey = start.dayNumber * 86400 + start.secondOfDay
+    if (startKey >= stop.dayNumber * 86400 + stop.secondOfDay) return fail('开始时间须早于结束时间')
+    // The phone's clock may be in another time zone than ours: only whole days decide what is recorded.
+    const today = localDayNumber()
+    if (start.dayNumber > today + 1 || start.secondOfDay >= 86400) return fail('该时段没有录像')
+    if (start.dayNumber < today - RETENTION_DAYS) return fail(`录像只保留${RETENTION_DAYS}天`)
+    return ok({ url: recordedStreamUrl(request, channel.id, start.day, start.time), startTime: body.startTime, stopTime: body.stopTime })
+  })
+
+  app.post('/marlix-video/common/deviceControl', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const channel = visibleChannel(request, body.channelId)
+    if (!channel) return fail(MISSING_CHANNEL)
+    const direction = wholeNumber(body.direction)
+    const controlType = wholeNumber(body.controlType)
+    if (direction === null || !PTZ_CODES.has(direction)) return fail('云台指令无效')
+    if (controlType !== 0 && controlType !== 1) return fail('云台操作类型无效')
+    if (channel.state !== 1) return fail('设备不在线')
+    const now = Date.now()
+    const userId = request.session.userId
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('INSERT INTO ptz_commands (channel_id, user_id, direction, control_type, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(channel.id, userId, direction, controlType, now)
+      if (controlType === 1) {
+        ctx.db
+          .prepare('INSERT OR REPLACE INTO ptz_moves (channel_id, direction, user_id, started_at) VALUES (?, ?, ?, ?)')
+          .run(channel.id, direction, userId, now)
+      } else {
+        ctx.db.prepare('DELETE FROM ptz_moves WHERE channel_id = ? AND direction = ?').run(channel.id, direction)
+      }
+    })()
+    return ok(null, '操作成功')
+  })
+
+  app.register(async (upload) => {
+    await upload.register(multipart, {
+      limits: { fileSize: MAX_VOICE_BYTES, files: 1, fields: 8, fieldSize: 2048, parts: 9, headerPairs: 20 },
+    })
+    // The app sends clips to the business base address + "common/voiceSend", outside the "marlix-video" paths.
+    const voiceSend = async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!request.isMultipart()) return reply.code(400).send(fail('请以表单上传语音文件', 400))
+      const fields: Record<string, string> = {}
+      let clip: { bytes: Buffer; declared: string } | null = null
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            const bytes = await part.toBuffer()
+            if (part.fieldname === 'voiceFile' && !clip) clip = { bytes, declared: part.mimetype }
+          } else if (typeof part.value === 'string') {
+            fields[part.fieldname] = part.value
+          }
+        }
+      } catch (error) {
+        if (error instanceof upload.multipartErrors.RequestFileTooLargeError) return reply.code(413).send(fail('语音文件过大', 413))
+        return reply.code(400).send(fail('上传内容无法读取', 400))
+      }
+      const channel = visibleChannel(request, fields.channelId)
+      if (!channel) return fail(MISSING_CHANNEL)
+      if (!clip || clip.bytes.length === 0) return fail('缺少语音文件')
+      const kind = isAudioContentType(clip.declared) ? sniffAudio(clip.bytes) : null
+      if (!kind) return fail('只接受音频文件')
+      const dir = join(ctx.settings.dataDir, 'voice')
+      mkdirSync(dir, { recursive: true })
+      const fileName = `${randomUUID()}.${kind.ext}`
+      writeFileSync(join(dir, fileName), clip.bytes)
+      ctx.db
+        .prepare('INSERT INTO voice_clips (channel_id, user_id, nvr_type, file_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(channel.id, request.session.userId, (fields.nvrType ?? '').slice(0, 8), fileName, kind.mime, clip.bytes.length, Date.now())
+      return ok(null, '发送成功')
+    }
+    for (const url of ['/common/voiceSend', '/marlix-video/common/voiceSend']) upload.post(url, voiceSend)
+  })
+}
+
+function wholeNumber(value: unknown): number | null {
+  const n = typeof value === 'string' && /^-?\d{1,3}$/.test(value.trim()) ? Number(value) : value
+  return typeof n === 'number' && Number.isInteger(n) ? n : null
+}
