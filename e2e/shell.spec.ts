@@ -1,4 +1,5 @@
 import { expect, injectFault, openSignedIn, test } from './fixtures'
+import { screens } from '../src/app/screens'
 
 test('a cold start without a token shows the sign-in choice with nothing beneath it', async ({ page }) => {
   await page.goto('about:blank')
@@ -36,4 +37,20 @@ test('an expiry answer shows the expiry modal and then the sign-in choice', asyn
   await expect(page).toHaveURL(/#\/pages\/login\/index$/)
   await expect(page.locator('section[data-screen]')).toHaveCount(1)
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+})
+
+test('every screen of the navigation map opens by its address', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await openSignedIn(page, 'liuyang')
+  await expect(page.locator('section[data-screen="pages/tabBar/HomePage/index"]')).toBeVisible()
+  for (const screen of screens.filter((s) => s.kind !== 'entry')) {
+    await page.evaluate((address) => (window.location.hash = `#/${address}`), screen.address)
+    const section = page.locator(`section[data-screen="${screen.address}"]`).last()
+    await expect(section, screen.address).toBeVisible()
+    if (screen.titleBar !== 'own') await expect(section.getByRole('heading', { name: screen.title })).toBeVisible()
+    // Dismiss whatever a screen opened without its query (a modal about missing data is fine).
+    await page.keyboard.press('Escape')
+  }
+  expect(errors).toEqual([])
 })
