@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { BASE_PUBLIC_URL } from './config'
+import { getChildrenOrgan, getDataSummary, getVideoWall, queryImage, queryProject } from './organ'
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = installFakePlatform()
+  fake.http.respondWith(() => ({ kind: 'answer', status: 200, body: { success: false, code: 500, msg: '拒绝', data: null } }))
+})
+
+const last = () => fake.http.sent.at(-1)!
+
+describe('organisation API', () => {
+  it('always asks for the watermarked address, after the caller\'s own fields', async () => {
+    await queryImage({ id: 42, hasWaterText: '0' })
+    expect(last().method).toBe('POST')
+    expect(Object.entries(last().data!)).toEqual([
+      ['id', 42],
+      ['hasWaterText', '1'],
+    ])
+  })
+
+  it('sends a copy of the video wall parameters', () => {
+    const params = { projectId: 1001, app: '1', deviceName: '塔' }
+    void getVideoWall(params)
+    params.deviceName = '改了'
+    expect(last().data).toEqual({ projectId: 1001, app: '1', deviceName: '塔' })
+  })
+
+  it('ignores an argument of the data summary', async () => {
+    await getDataSummary()
+    await getDataSummary({ parentId: 5 })
+    const [plain, withArg] = fake.http.sent
+    expect(withArg).toEqual(plain)
+    expect(plain!.url).toBe(`${BASE_PUBLIC_URL}marlix-video/video/preview/dataSummary`)
+  })
+
+  it('hands a refused answer to the caller as it came', async () => {
+    await expect(queryProject(1001)).resolves.toMatchObject({ success: false, msg: '拒绝' })
+    expect(last().url).toBe(`${BASE_PUBLIC_URL}marlix-video/video/preview/getSysStruVo?id=1001`)
+    await getChildrenOrgan(10)
+    expect(last().url).toBe(`${BASE_PUBLIC_URL}marlix-video/video/preview/getChildrenByOrgId?parentId=10`)
+  })
+})

@@ -1,0 +1,75 @@
+// The collection screen: pages of 30, more on reaching the bottom, removal by the star.
+import { reactive } from 'vue'
+import { deleteMyCollect, queryMyCollectPage } from '@/api/organ'
+import type { CollectRecord } from '@/api/types/organ'
+import { open } from '@/app/navigator'
+
+export const PROJECT_VIEW = 'pages/tabBar/HomePage/components/projectView'
+export const PREVIEW_VIDEO = 'pages/tabBar/HomePage/previewVideo/index'
+
+export function cameraEntryText(record: CollectRecord): string {
+  return record.regionName ? `[${record.regionName}] ${record.deviceName ?? ''}` : (record.deviceName ?? '')
+}
+
+export function useMyCollect() {
+  const state = reactive({
+    dataList: [] as CollectRecord[],
+    current: 1,
+    size: 30,
+    nullData: false,
+  })
+  // Answers to a superseded load (the list was reloaded meanwhile) are dropped.
+  let generation = 0
+  let loadingMore = false
+
+  async function load() {
+    const mine = ++generation
+    state.current = 1
+    state.nullData = false
+    loadingMore = false
+    try {
+      const answer = await queryMyCollectPage(1, state.size)
+      if (mine !== generation || !answer.success) return
+      state.dataList = answer.data?.data ?? []
+    } catch {
+      // The list stays as it was.
+    }
+  }
+
+  async function loadMore() {
+    if (state.nullData || loadingMore) return
+    loadingMore = true
+    const mine = generation
+    state.current += 1
+    const page = state.current
+    try {
+      const answer = await queryMyCollectPage(page, state.size)
+      if (mine !== generation) return
+      // A page that did not come is asked for again next time.
+      if (!answer.success) return void (state.current = page - 1)
+      const records = answer.data?.data ?? []
+      if (records.length === 0) state.nullData = true
+      state.dataList = [...state.dataList, ...records]
+    } catch {
+      if (mine === generation) state.current = page - 1
+    } finally {
+      if (mine === generation) loadingMore = false
+    }
+  }
+
+  async function remove(record: CollectRecord) {
+    try {
+      const answer = await deleteMyCollect(record.id)
+      if (answer.success) state.dataList = state.dataList.filter((r) => r.id !== record.id)
+    } catch {
+      // The entry stays.
+    }
+  }
+
+  function openEntry(record: CollectRecord) {
+    if (record.collectType === 0) open(`${PROJECT_VIEW}?projectId=${record.projectId}`)
+    else open(`${PREVIEW_VIDEO}?projectName=${encodeURIComponent(record.projectName ?? '')}&id=${record.deviceId}`)
+  }
+
+  return { state, load, loadMore, remove, openEntry }
+}
