@@ -1,0 +1,15 @@
+// The signed-in user at the business backend: roles (posts), the switch between them and the user record.
+import { get, post } from './client'
+import type { Id, RoleRecord, UserRecord } from './types/user'
+
+export function getChangePostList() {
+  return get<RoleRecord[] | null | undefined>('post/getChangePostList', {})
+}
+
+export function changePost(data: { postId: Id; deptId: Id }) {
+  return post<null>('post/changePost', { ...data })
+}
+
+export function getLoginUserInfo() {
+  return get<UserRecord | null | undefined>('frontLogin/getLoginUserInfo')
+}

@@ -1,0 +1,50 @@
+// The personal centre's menu and sign-out.
+import { revokeAccessToken } from '@/api/auth'
+import { SIGN_IN_SCREEN } from '@/api/client'
+import { roleType } from '@/api/config'
+import { clearSession, readSession } from '@/api/session'
+import { open, relaunch } from '@/app/navigator'
+import { platform } from '@/platform'
+
+export const VERSION_TEXT = '1.0.0'
+
+export interface MenuEntry {
+  title: string
+  icon: string
+  /** Screen name under pages/tabBar/personal/; none for a row that only displays. */
+  screen?: string
+  /** Shown at the right end in place of the arrow. */
+  text?: string
+  projectOnly?: boolean
+}
+
+export const serverList: readonly MenuEntry[] = [
+  { title: '角色切换', icon: 'exchange', screen: 'switchRole' },
+  { title: '我的消息', icon: 'chat-o', screen: 'myMessage', projectOnly: true },
+  { title: '我的账号', icon: 'user-circle-o', screen: 'myAccount' },
+  { title: '当前版本', icon: 'info-o', text: VERSION_TEXT },
+]
+
+/** The entries offered at a level: "我的消息" only at the project level. */
+export function menuFor(organType: string): MenuEntry[] {
+  return serverList.filter((entry) => !entry.projectOnly || organType === roleType.projectLevel)
+}
+
+export function openEntry(entry: MenuEntry): void {
+  if (entry.screen) open(`pages/tabBar/personal/${entry.screen}`)
+}
+
+export type SignOutResult = 'signed-out' | 'no-answer'
+
+/** Revokes the token; any answer signs out, no answer keeps the user signed in with the reason shown. */
+export async function signOut(): Promise<SignOutResult> {
+  const token = readSession('token')
+  const result = await revokeAccessToken(token)
+  if (result.kind === 'failure') {
+    void platform.feedback.modal({ content: result.errMsg, showCancel: false })
+    return 'no-answer'
+  }
+  clearSession()
+  relaunch(SIGN_IN_SCREEN)
+  return 'signed-out'
+}
