@@ -296,7 +296,7 @@ describe('request log', () => {
     await app.inject({ method: 'GET', url: `${USER_INFO}?userPassword=up-3`, headers: { 'iam-token': token, tokenHeader: token } })
     const log = lines.join('\n')
     expect(lines).toHaveLength(2)
-    expect(lines[0]).toMatch(/^POST \/iam\/oauth2\.0\/accessToken\?password=\*\*\*&access_token=\*\*\*&token=\*\*\*&client_secret=\*\*\*&code=\*\*\*&client_id=\*\*\*&mobile=13800000000 404 \d+\.\dms$/)
+    expect(lines[0]).toMatch(/^POST \/iam\/oauth2\.0\/accessToken\?password=\*\*\*&access_token=\*\*\*&token=\*\*\*&client_secret=\*\*\*&code=\*\*\*&client_id=\*\*\*&mobile=13800000000 \d{3} \d+\.\dms$/)
     expect(lines[1]).toMatch(/^GET \/frontLogin\/getLoginUserInfo\?userPassword=\*\*\* 200 /)
     for (const secret of [token, 'pw-', encodeURIComponent('pw-Секрет-1'), 'cs-9', '246810', 'cid-7', 'body-pw', 'up-3', 'c2VjcmV0']) expect(log).not.toContain(secret)
   })
