@@ -1,0 +1,61 @@
+// PTZ control: a press starts a movement, its release stops it. A cancelled touch, a finger leaving the button and
+// the page going out of view stop it too, so the camera never keeps turning with nobody holding the button.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { deviceControl } from '@/api/video'
+import type { PtzDirection, VideoChannel } from '@/api/types/video'
+
+export const PAD_CODES: readonly PtzDirection[] = [0, 1, 2, 3, 8, 9]
+export const SIDE_CODES: readonly PtzDirection[] = [0, 1, 2, 3]
+export const PRESSED_SCALE = 1.12
+
+export function usePtz(details: () => Partial<VideoChannel> | null | undefined, codes: readonly PtzDirection[]) {
+  const state = reactive({
+    direction: -1 as PtzDirection | -1,
+    controlType: 0 as 0 | 1,
+    imageStyle: Object.fromEntries(codes.map((c) => [c, 1])) as Record<number, number>,
+  })
+  /** Buttons held down now; a stop is sent only for one of these, once. */
+  const held = new Set<PtzDirection>()
+
+  function channelId() {
+    const id = details()?.id
+    return id === undefined || id === null ? '' : id
+  }
+
+  function press(code: PtzDirection) {
+    if (held.has(code)) return
+    held.add(code)
+    state.imageStyle[code] = PRESSED_SCALE
+    state.direction = code
+    state.controlType = 1
+    deviceControl({ channelId: channelId(), direction: code, controlType: 1 }).then(
+      (answer) => {
+        if (!answer.success) void platform.feedback.modal({ content: answer.msg ?? '' })
+      },
+      () => {},
+    )
+  }
+
+  function release(code: PtzDirection) {
+    if (!held.delete(code)) return
+    state.imageStyle[code] = 1
+    state.direction = code
+    state.controlType = 0
+    // The answer of a stop is not shown, whatever it says.
+    deviceControl({ channelId: channelId(), direction: code, controlType: 0 }).catch(() => {})
+  }
+
+  function releaseAll() {
+    for (const code of [...held]) release(code)
+  }
+
+  /** Stops what is held when the page goes to the background; returns the unsubscribe function. */
+  function watchPageVisibility(): () => void {
+    return platform.system.onVisibilityChange((hidden) => {
+      if (hidden) releaseAll()
+    })
+  }
+
+  return { state, press, release, releaseAll, watchPageVisibility, isHeld: (code: PtzDirection) => held.has(code) }
+}

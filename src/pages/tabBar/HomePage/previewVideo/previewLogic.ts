@@ -1,0 +1,48 @@
+// Pure rules of the video preview screen: playback times, days, the date picker's range.
+import { formatNewDate } from '@/utils/date'
+
+/** "YYYY-MM-DD HH:mm:ss" of the playback start: a one-digit hour gets a "0" in front. */
+export function playbackStartTime(dateValue: string, rulersValue: string): string {
+  const hour = rulersValue.split(':', 1)[0] ?? ''
+  return `${dateValue} ${hour.length === 1 ? `0${rulersValue}` : rulersValue}`
+}
+
+export function playbackStopTime(dateValue: string): string {
+  return `${dateValue} 23:59:59`
+}
+
+function parseDay(day: string): Date {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number]
+  return new Date(y, m - 1, d)
+}
+
+/** The day `offset` days from `day`, "YYYY-MM-DD". */
+export function shiftDay(day: string, offset: number): string {
+  const date = parseDay(day)
+  date.setDate(date.getDate() + offset)
+  return formatNewDate(date)
+}
+
+/** Next day from `day`, or null when it would pass `today` (both "YYYY-MM-DD", so text order is date order). */
+export function nextDay(day: string, today: string): string | null {
+  const next = shiftDay(day, 1)
+  return next > today ? null : next
+}
+
+export const NEXT_DAY_REFUSED = '不能超过当天时间'
+
+/** From today's month and day 60 years back to the same 2 years ahead. */
+export function datePickerRange(today: string): { start: string; end: string } {
+  const [y, rest] = [Number(today.slice(0, 4)), today.slice(4)]
+  return { start: `${y - 60}${rest}`, end: `${y + 2}${rest}` }
+}
+
+/** A day text as a Date for the date picker's bounds (an impossible 29 February becomes 1 March). */
+export function dayToDate(day: string): Date {
+  return parseDay(day)
+}
+
+/** The file name of a snapshot taken at `epochMs`. */
+export function snapshotFileName(epochMs: number): string {
+  return `tavrel_${epochMs}.jpg`
+}

@@ -1,0 +1,36 @@
+import type { StreamEngine } from './types'
+
+/** The engine for an address, told by the file name of its path (the query may say anything). */
+export function engineFor(url: string): StreamEngine {
+  const path = url.split(/[?#]/, 1)[0]!.toLowerCase()
+  if (path.endsWith('.m3u8')) return 'hls'
+  if (path.endsWith('.flv')) return 'flv'
+  return 'native'
+}
+
+/** True where the browser plays HLS itself and should (Safari and every browser on iOS); hls.js elsewhere. */
+export function prefersNativeHls(canPlayHls: boolean, userAgent: string, hasMediaSource: boolean): boolean {
+  if (!canPlayHls) return false
+  if (!hasMediaSource) return true
+  const ios = /iP(hone|ad|od)/.test(userAgent)
+  const safari = /Safari\//.test(userAgent) && !/(Chrome|Chromium|CriOS|Edg|OPR|Android)\//.test(userAgent)
+  return ios || safari
+}
+
+/** Failure texts of the player's own layer. */
+export const UNSUPPORTED_CODEC_TEXT = '当前浏览器不支持该视频编码'
+export const PLAY_FAILED_TEXT = '视频播放失败'
+
+/** Error details of the engines that mean "this codec cannot be decoded here". */
+export const CODEC_ERROR_DETAILS: ReadonlySet<string> = new Set([
+  'manifestIncompatibleCodecsError',
+  'bufferIncompatibleCodecsError',
+  'bufferAddCodecError',
+  'CodecUnsupported',
+  'FormatUnsupported',
+])
+
+/** A native media error that names a codec or format problem (browsers word them differently). */
+export function isCodecMessage(message: string): boolean {
+  return /codec|NO_SUPPORTED_STREAMS|DECODER_ERROR|not supported|unsupported/i.test(message)
+}

@@ -1,0 +1,337 @@
+// The browser's video player: hls.js or the browser's own HLS, mpegts.js for HTTP-FLV, the browser alone for the rest.
+import type HlsInstance from 'hls.js'
+import type { ErrorData } from 'hls.js'
+import type MpegtsModule from 'mpegts.js'
+import { captureVideoFrame } from './capture'
+import { loadHls, loadMpegts } from './engines'
+import { CODEC_ERROR_DETAILS, engineFor, isCodecMessage, prefersNativeHls } from './streams'
+import type { PlayerStatus, VideoPlayer, VideoPlayerEvents } from './types'
+
+type FlvPlayer = ReturnType<typeof MpegtsModule.createPlayer>
+
+interface FullscreenDocument extends Document {
+  webkitFullscreenElement?: Element | null
+  webkitExitFullscreen?: () => Promise<void> | void
+}
+interface FullscreenElement extends HTMLElement {
+  webkitRequestFullscreen?: (options?: FullscreenOptions) => Promise<void> | void
+}
+type OrientationLock = ScreenOrientation & { lock?: (orientation: string) => Promise<void> }
+
+/** Live streams keep this close to their newest picture (seconds), and catch up after a pause. */
+const LIVE_CATCH_UP_SECONDS = 4
+
+const HLS_CONFIG = {
+  // Start two segments behind the live edge and speed up a little rather than stall when behind.
+  liveSyncDurationCount: 2,
+  liveMaxLatencyDurationCount: 5,
+  maxLiveSyncPlaybackRate: 1.2,
+  maxBufferLength: 10,
+  maxMaxBufferLength: 20,
+  backBufferLength: 10,
+  startFragPrefetch: true,
+  enableWorker: true,
+  lowLatencyMode: false,
+}
+
+const FLV_CONFIG = {
+  enableWorker: false,
+  enableStashBuffer: false,
+  stashInitialSize: 128 * 1024,
+  lazyLoad: false,
+  autoCleanupSourceBuffer: true,
+  liveBufferLatencyChasing: true,
+  liveBufferLatencyMaxLatency: 2,
+  liveBufferLatencyMinRemain: 0.5,
+}
+
+function fullscreenElement(): Element | null {
+  const doc = document as FullscreenDocument
+  return doc.fullscreenElement ?? doc.webkitFullscreenElement ?? null
+}
+
+export function lockScreenOrientation(orientation: string): Promise<boolean> {
+  const target = screen.orientation as OrientationLock | undefined
+  if (!target?.lock) return Promise.resolve(false)
+  return target.lock(orientation).then(
+    () => true,
+    () => false,
+  )
+}
+
+export function unlockScreenOrientation(): void {
+  try {
+    screen.orientation?.unlock?.()
+  } catch {
+    // Nothing was locked.
+  }
+}
+
+/**
+ * A player over `video`. `area` is the element that goes full screen (it holds the overlays); `stage`, inside it,
+ * is turned to landscape when the browser keeps the screen upright in full screen.
+ */
+export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stage: HTMLElement, events: Partial<VideoPlayerEvents> = {}): VideoPlayer {
+  let status: PlayerStatus = 'idle'
+  let url = ''
+  /** Bumped by every load and by destroy, so late answers of an old load are dropped. */
+  let generation = 0
+  let hls: HlsInstance | null = null
+  let flv: FlvPlayer | null = null
+  let mediaRecovered = false
+  let firstFrameSent = false
+  let fullscreen = false
+  let pseudoFullscreen = false
+  let destroyed = false
+
+  video.muted = true
+  video.defaultMuted = true
+  video.autoplay = true
+  video.playsInline = true
+  video.controls = false
+  video.crossOrigin = 'anonymous'
+  video.disablePictureInPicture = true
+  video.setAttribute('playsinline', '')
+  video.setAttribute('webkit-playsinline', '')
+  video.setAttribute('x5-playsinline', '')
+
+  function setStatus(next: PlayerStatus) {
+    if (status === next || destroyed) return
+    status = next
+    events.status?.(next)
+  }
+
+  function fail(codec: boolean) {
+    setStatus(codec ? 'unsupported' : 'error')
+  }
+
+  function play() {
+    const started = video.play()
+    started?.catch((error: DOMException) => {
+      if (error.name === 'NotAllowedError') setStatus('blocked')
+    })
+  }
+
+  function reportFirstFrame(gen: number) {
+    if (firstFrameSent) return
+    const send = () => {
+      if (gen !== generation || firstFrameSent) return
+      firstFrameSent = true
+      events.firstFrame?.()
+    }
+    if ('requestVideoFrameCallback' in video) video.requestVideoFrameCallback(send)
+    else send()
+  }
+
+  function isLive(): boolean {
+    if (flv) return true
+    if (hls) return hls.levels[hls.currentLevel >= 0 ? hls.currentLevel : 0]?.details?.live ?? false
+    return video.duration === Infinity
+  }
+
+  function catchUp() {
+    if (!isLive() || video.buffered.length === 0) return
+    const end = video.buffered.end(video.buffered.length - 1)
+    if (end - video.currentTime > LIVE_CATCH_UP_SECONDS) video.currentTime = Math.max(0, end - 1)
+  }
+
+  const listeners: Array<[string, EventListener]> = [
+    ['playing', () => setStatus('playing')],
+    ['waiting', () => status === 'playing' && setStatus('loading')],
+    ['pause', () => (status === 'playing' || status === 'loading') && setStatus('paused')],
+    ['loadeddata', () => reportFirstFrame(generation)],
+    [
+      'error',
+      () => {
+        // hls.js and mpegts.js report their own failures; this is the browser's player.
+        if (hls || flv || !url) return
+        const error = video.error
+        fail(!!error && (error.code === MediaError.MEDIA_ERR_DECODE || isCodecMessage(error.message ?? '')))
+      },
+    ],
+  ]
+  for (const [name, fn] of listeners) video.addEventListener(name, fn)
+
+  function teardown() {
+    if (hls) {
+      hls.destroy()
+      hls = null
+    }
+    if (flv) {
+      flv.pause()
+      flv.unload()
+      flv.detachMediaElement()
+      flv.destroy()
+      flv = null
+    }
+    if (video.getAttribute('src')) {
+      video.removeAttribute('src')
+      video.load()
+    }
+  }
+
+  function playNative(address: string) {
+    video.src = address
+    play()
+  }
+
+  function playHls(address: string, gen: number) {
+    const canPlayHls = video.canPlayType('application/vnd.apple.mpegurl') !== ''
+    const hasMse = 'MediaSource' in window || 'ManagedMediaSource' in window
+    if (prefersNativeHls(canPlayHls, navigator.userAgent, hasMse)) return playNative(address)
+    loadHls().then(
+      (Hls) => {
+        if (gen !== generation) return
+        if (!Hls.isSupported()) return canPlayHls ? playNative(address) : fail(true)
+        const instance = new Hls(HLS_CONFIG)
+        hls = instance
+        instance.on(Hls.Events.ERROR, (_event: string, data: ErrorData) => {
+          if (gen !== generation) return
+          // A stream the demuxer cannot read for its codec (e.g. H.265 in MPEG-TS) counts as an unsupported codec.
+          const reason = data.reason ?? data.error?.message ?? ''
+          if (CODEC_ERROR_DETAILS.has(data.details) || (data.details === Hls.ErrorDetails.FRAG_PARSING_ERROR && isCodecMessage(reason))) return fail(true)
+          if (!data.fatal) return
+          if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !mediaRecovered) {
+            mediaRecovered = true
+            return instance.recoverMediaError()
+          }
+          fail(false)
+        })
+        instance.on(Hls.Events.MANIFEST_PARSED, () => gen === generation && play())
+        instance.loadSource(address)
+        instance.attachMedia(video)
+      },
+      () => gen === generation && fail(false),
+    )
+  }
+
+  function playFlv(address: string, gen: number) {
+    loadMpegts().then(
+      (mpegts) => {
+        if (gen !== generation) return
+        if (!mpegts.isSupported() || !mpegts.getFeatureList().mseLivePlayback) return fail(true)
+        const instance = mpegts.createPlayer({ type: 'flv', isLive: true, url: address }, FLV_CONFIG)
+        flv = instance
+        instance.on(mpegts.Events.ERROR, (type: string, detail: string, info?: { msg?: string }) => {
+          if (gen !== generation) return
+          const codec = CODEC_ERROR_DETAILS.has(detail) || (type === mpegts.ErrorTypes.MEDIA_ERROR && isCodecMessage(info?.msg ?? ''))
+          fail(codec)
+        })
+        instance.attachMediaElement(video)
+        instance.load()
+        play()
+      },
+      () => gen === generation && fail(false),
+    )
+  }
+
+  // ---- full screen ----
+
+  function layoutStage() {
+    const turn = fullscreen && window.innerHeight > window.innerWidth
+    area.classList.toggle('vp-turned', turn)
+    if (turn) {
+      const w = window.innerWidth
+      const h = window.innerHeight
+      Object.assign(stage.style, { width: `${h}px`, height: `${w}px`, transform: `translateX(${w}px) rotate(90deg)`, transformOrigin: '0 0' })
+    } else {
+      Object.assign(stage.style, { width: '', height: '', transform: '', transformOrigin: '' })
+    }
+  }
+
+  function leftFullscreen() {
+    if (!fullscreen) return
+    fullscreen = false
+    pseudoFullscreen = false
+    area.classList.remove('vp-fullscreen', 'vp-pseudo-fullscreen')
+    layoutStage()
+    unlockScreenOrientation()
+    if (!destroyed) events.fullscreenChange?.(false)
+  }
+
+  const onFullscreenChange = () => {
+    if (fullscreen && !pseudoFullscreen && fullscreenElement() !== area) leftFullscreen()
+  }
+  const onResize = () => layoutStage()
+  document.addEventListener('fullscreenchange', onFullscreenChange)
+  document.addEventListener('webkitfullscreenchange', onFullscreenChange)
+  window.addEventListener('resize', onResize)
+
+  const player: VideoPlayer = {
+    get status() {
+      return status
+    },
+    load(address: string) {
+      const gen = ++generation
+      teardown()
+      url = address
+      mediaRecovered = false
+      firstFrameSent = false
+      if (!address) return setStatus('idle')
+      setStatus('loading')
+      const engine = engineFor(address)
+      if (engine === 'hls') playHls(address, gen)
+      else if (engine === 'flv') playFlv(address, gen)
+      else playNative(address)
+    },
+    pause() {
+      video.pause()
+    },
+    resume() {
+      if (status === 'error' || status === 'unsupported' || !url) return
+      catchUp()
+      play()
+    },
+    retry() {
+      player.load(url)
+    },
+    async enterFullscreen() {
+      if (fullscreen || destroyed) return
+      fullscreen = true
+      const target = area as FullscreenElement
+      const request = target.requestFullscreen ?? target.webkitRequestFullscreen
+      let real = false
+      if (request) {
+        try {
+          await request.call(target, { navigationUI: 'hide' })
+          real = fullscreenElement() === area
+        } catch {
+          real = false
+        }
+      }
+      // iPhones give no element full screen: the area covers the window instead.
+      pseudoFullscreen = !real
+      area.classList.add('vp-fullscreen')
+      area.classList.toggle('vp-pseudo-fullscreen', pseudoFullscreen)
+      if (real) await lockScreenOrientation('landscape')
+      layoutStage()
+      if (fullscreen) events.fullscreenChange?.(true)
+    },
+    async exitFullscreen() {
+      if (!fullscreen) return
+      if (!pseudoFullscreen && fullscreenElement() === area) {
+        const doc = document as FullscreenDocument
+        try {
+          await (doc.exitFullscreen ? doc.exitFullscreen() : doc.webkitExitFullscreen?.())
+        } catch {
+          // Already left.
+        }
+      }
+      leftFullscreen()
+    },
+    isFullscreen: () => fullscreen,
+    captureFrame: (quality?: number) => captureVideoFrame(video, quality),
+    destroy() {
+      if (destroyed) return
+      destroyed = true
+      void player.exitFullscreen()
+      generation++
+      teardown()
+      for (const [name, fn] of listeners) video.removeEventListener(name, fn)
+      document.removeEventListener('fullscreenchange', onFullscreenChange)
+      document.removeEventListener('webkitfullscreenchange', onFullscreenChange)
+      window.removeEventListener('resize', onResize)
+    },
+  }
+  return player
+}
