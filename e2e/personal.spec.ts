@@ -76,12 +76,18 @@ test('the menu follows the stored level: no messages entry for a company user; m
   await expect(account.getByText('64323734')).toBeVisible()
 })
 
-test('a failed page of the message list offers a retry that loads it', async ({ page, request }) => {
+test('a failed page of the message list offers a retry; scrolling loads the later pages to the end', async ({ page, request }) => {
   await openSignedIn(page, 'liuyang', 'pages/tabBar/personal/index')
   await switchToOnlyRole(page)
   await request.post('/__test/faults', { data: { path: '/marlix-video/message/marlixQueryPage', status: 500, times: 1 } })
   await centre(page).getByText('我的消息').click()
   await expect(page.getByText('加载失败，点击重试')).toBeVisible()
   await page.getByText('加载失败，点击重试').click()
-  await expect(page.locator('section[data-screen="pages/tabBar/personal/myMessage"] article').first()).toBeVisible()
+  const screen = page.locator('section[data-screen="pages/tabBar/personal/myMessage"]')
+  await expect(screen.locator('article')).toHaveCount(10)
+  await expect(async () => {
+    await screen.locator('.screen__body').evaluate((body) => body.scrollTo(0, body.scrollHeight))
+    await expect(screen.getByText('没有更多了')).toBeVisible({ timeout: 1000 })
+  }).toPass()
+  expect(await screen.locator('article').count()).toBeGreaterThan(20)
 })
