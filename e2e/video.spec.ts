@@ -1,0 +1,220 @@
+import { readFileSync } from 'node:fs'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, mintToken, openSignedIn, test } from './fixtures'
+
+const HOME = 'section[data-screen="pages/tabBar/HomePage/index"]'
+const PREVIEW = 'pages/tabBar/HomePage/previewVideo/index'
+const VR = 'pages/tabBar/HomePage/previewVideo/components/vrVideo'
+
+// Cameras of the project that liuyang (project level) acts for, as seeded.
+const PANORAMIC = { id: 1, name: '东门出入口枪机1' }
+const FLV = { id: 2, name: '东门出入口球机2' }
+const HLS = { id: 3, name: '东门出入口半球3' }
+const HLS_OTHER = { id: 5, name: '1号塔吊球机2' }
+
+/** Signed in as after a sign-in with one role (token and user record stored), so the home tab knows the user. */
+async function signInWithUser(page: Page, account: string): Promise<void> {
+  const token = await mintToken(page.request, account)
+  const answer = await page.request.get('/marlixWeb/frontLogin/getLoginUserInfo', { headers: { 'iam-token': token } })
+  const user = ((await answer.json()) as { data: unknown }).data
+  await page.addInitScript(
+    ([t, u]) => {
+      if (!sessionStorage.getItem('__e2e_seeded')) {
+        localStorage.setItem('token', JSON.stringify(t))
+        localStorage.setItem('user', JSON.stringify(u))
+        sessionStorage.setItem('__e2e_seeded', '1')
+      }
+    },
+    [token, user] as const,
+  )
+  await page.goto('/')
+}
+
+const preview = (page: Page) => page.locator(`section[data-screen="${PREVIEW}"]`)
+const playerTime = (view: Locator) => view.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime)
+
+async function openCamera(page: Page, id: number) {
+  await openSignedIn(page, 'liuyang', `${PREVIEW}?id=${id}`)
+  const view = preview(page)
+  await expect(view.locator('video')).toBeVisible()
+  return view
+}
+
+async function expectPlaying(view: Locator) {
+  await expect.poll(() => playerTime(view), { timeout: 15_000 }).toBeGreaterThan(0)
+  const start = await playerTime(view)
+  await expect.poll(() => playerTime(view), { timeout: 15_000 }).toBeGreaterThan(start + 1)
+}
+
+/** The overlays hide themselves 6 s after opening; waits for that, then shows them with one tap. */
+async function showOverlaysForGood(view: Locator) {
+  await expect(view.getByRole('button', { name: '全屏' })).toBeHidden({ timeout: 10_000 })
+  await view.getByTestId('picture').click()
+  await expect(view.getByRole('button', { name: '全屏' })).toBeVisible()
+}
+
+async function ptzState(request: APIRequestContext, id: number) {
+  return (await (await request.get(`/__test/ptz/${id}`)).json()) as { moving: number[]; commands: Array<{ direction: number; controlType: number }> }
+}
+
+const isFullscreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null)
+
+test('a camera tapped on the video wall plays: its picture moves on', async ({ page }) => {
+  await signInWithUser(page, 'liuyang')
+  const home = page.locator(HOME)
+  await home.getByText('东门出入口', { exact: true }).click()
+  await home.locator('.wall__tile', { hasText: HLS.name }).click()
+  const view = preview(page)
+  await expect(view.getByText(new RegExp(`^【.+录像机\\d】${HLS.name}$`))).toBeVisible()
+  await expectPlaying(view)
+})
+
+test('the HTTP-FLV camera plays too', async ({ page }) => {
+  const view = await openCamera(page, FLV.id)
+  await expect(view.getByText(FLV.name)).toBeVisible()
+  await expectPlaying(view)
+})
+
+test('holding a PTZ button turns the camera until it is let go', async ({ page, request }) => {
+  const view = await openCamera(page, HLS.id)
+  const before = (await ptzState(request, HLS.id)).commands.length
+  await view.getByRole('button', { name: '上', exact: true }).hover()
+  await page.mouse.down()
+  await expect.poll(async () => (await ptzState(request, HLS.id)).moving).toEqual([0])
+  await page.waitForTimeout(300)
+  await page.mouse.up()
+  await expect.poll(async () => (await ptzState(request, HLS.id)).moving).toEqual([])
+  const sent = (await ptzState(request, HLS.id)).commands.slice(before).map((c) => [c.direction, c.controlType])
+  expect(sent).toEqual([[0, 1], [0, 0]])
+})
+
+test('a finger sliding off a held PTZ button stops the camera', async ({ page, request }) => {
+  const view = await openCamera(page, HLS.id)
+  const zoom = view.getByRole('button', { name: '放大' })
+  await zoom.hover()
+  await page.mouse.down()
+  await expect.poll(async () => (await ptzState(request, HLS.id)).moving).toEqual([8])
+  const box = (await zoom.boundingBox())!
+  await page.mouse.move(box.x - 80, box.y - 80)
+  await expect.poll(async () => (await ptzState(request, HLS.id)).moving).toEqual([])
+  await page.mouse.up()
+})
+
+test('a snapshot says "图片保存成功" and downloads a JPEG named by the time', async ({ page }) => {
+  const view = await openCamera(page, HLS.id)
+  await expectPlaying(view)
+  await view.getByRole('tab', { name: '抓拍' }).click()
+  const before = Date.now()
+  const [download] = await Promise.all([page.waitForEvent('download'), view.getByRole('button', { name: '点击抓拍' }).click()])
+  await expect(page.getByText('图片保存成功')).toBeVisible()
+  const name = download.suggestedFilename()
+  expect(name).toMatch(/^tavrel_\d{13}\.jpg$/)
+  expect(Number(name.slice(7, 20))).toBeGreaterThanOrEqual(before - 5_000)
+  const bytes = readFileSync((await download.path())!)
+  expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+  await expectPlaying(view)
+})
+
+test('playback plays the recorded address in full screen; leaving full screen returns to live and to the day before', async ({ page }) => {
+  const view = await openCamera(page, HLS.id)
+  await expectPlaying(view)
+  await showOverlaysForGood(view)
+  await view.getByRole('tab', { name: '回放' }).click()
+  const today = await view.locator('.preview__date-value').innerText()
+  expect(today).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+
+  const recorded = page.waitForRequest(/\/media\/vod\/3\/\d{8}\/\d{6}\/index\.m3u8$/)
+  await view.getByRole('button', { name: '开始回放' }).click()
+  expect((await recorded).url()).toContain(`/media/vod/3/${today.replace(/-/g, '')}/`)
+  await expect.poll(() => isFullscreen(page)).toBe(true)
+  await expectPlaying(view)
+
+  // Next day from today is refused; the previous day plays that day.
+  await view.getByRole('button', { name: '后一天' }).click()
+  await expect(page.getByText('不能超过当天时间')).toBeVisible()
+  const yesterday = page.waitForRequest(/\/media\/vod\/3\/\d{8}\/\d{6}\/index\.m3u8$/)
+  await view.getByRole('button', { name: '前一天' }).click()
+  expect((await yesterday).url()).not.toContain(`/media/vod/3/${today.replace(/-/g, '')}/`)
+
+  const live = page.waitForRequest(/\/media\/live\/3\/index\.m3u8$/)
+  await view.locator('.preview__top-bar').click()
+  await live
+  await expect.poll(() => isFullscreen(page)).toBe(false)
+  await expect(view.getByRole('button', { name: '前一天' })).toHaveCount(0)
+  await expect(view.locator('.preview__date-value')).toHaveText(today)
+  await expectPlaying(view)
+})
+
+test('leaving full screen by a system gesture during playback also returns to live', async ({ page }) => {
+  const view = await openCamera(page, HLS.id)
+  await expectPlaying(view)
+  await view.getByRole('tab', { name: '回放' }).click()
+  const recorded = page.waitForRequest(/\/media\/vod\//)
+  await view.getByRole('button', { name: '开始回放' }).click()
+  await recorded
+  await expect.poll(() => isFullscreen(page)).toBe(true)
+  const live = page.waitForRequest(/\/media\/live\/3\/index\.m3u8$/)
+  await page.evaluate(() => document.exitFullscreen())
+  await live
+  await expect(view.locator('.preview__playback-bar')).toHaveCount(0)
+})
+
+test('holding the talk button records and sends one clip to the camera', async ({ page, request }) => {
+  const view = await openCamera(page, HLS_OTHER.id)
+  await expect(view.getByText(HLS_OTHER.name)).toBeVisible()
+  const clips = async () => ((await (await request.get(`/__test/voice/${HLS_OTHER.id}`)).json()) as { clips: Array<{ mime: string; size: number }> }).clips
+  const before = (await clips()).length
+  await view.getByRole('tab', { name: '对讲' }).click()
+  await view.getByRole('button', { name: '请按住对讲' }).hover()
+  await page.mouse.down()
+  await expect(view.getByText('正在对讲.... 2s')).toBeVisible({ timeout: 5_000 })
+  await page.mouse.up()
+  await expect(view.getByText('请按住对讲')).toBeVisible()
+  await expect.poll(async () => (await clips()).length).toBe(before + 1)
+  const clip = (await clips()).at(-1)!
+  expect(clip.mime).toBe('audio/webm')
+  expect(clip.size).toBeGreaterThan(1000)
+  await page.waitForTimeout(500)
+  expect(await clips()).toHaveLength(before + 1)
+})
+
+test('a stream that fails says so over the picture and plays after a retry', async ({ page }) => {
+  let failing = true
+  await page.route(/\/media\/live\/5\/index\.m3u8$/, (route) => (failing ? route.fulfill({ status: 503, body: 'down' }) : route.continue()))
+  const view = await openCamera(page, HLS_OTHER.id)
+  await expect(view.getByText('视频播放失败')).toBeVisible({ timeout: 15_000 })
+  failing = false
+  await view.getByRole('button', { name: '重试' }).click()
+  await expectPlaying(view)
+})
+
+test('a stream whose codec cannot be decoded here says so instead of a black picture', async ({ page }) => {
+  await page.route(/spjkNvrChannel\/formQuery\?/, async (route) => {
+    const response = await route.fetch()
+    const body = await response.json()
+    body.data.url = new URL('/media/sample/hevc/index.m3u8', route.request().url()).href
+    await route.fulfill({ response, json: body })
+  })
+  const view = await openCamera(page, HLS.id)
+  await expect(view.getByText('当前浏览器不支持该视频编码')).toBeVisible({ timeout: 15_000 })
+})
+
+test('a panoramic tile opens the VR view with the camera\'s stream and name', async ({ page }) => {
+  await signInWithUser(page, 'liuyang')
+  const home = page.locator(HOME)
+  await home.getByText('东门出入口', { exact: true }).click()
+  await home.locator('.wall__tile', { hasText: PANORAMIC.name }).click()
+  const vr = page.locator(`section[data-screen="${VR}"]`)
+  const frame = vr.locator('iframe')
+  await expect(frame).toHaveAttribute('src', new RegExp(`/data/mxrealityVR/index\\.html\\?src=http%3A%2F%2F[^&]+%2Fmedia%2Flive%2F${PANORAMIC.id}%2Findex\\.m3u8&title=`))
+  const viewer = vr.frameLocator('iframe')
+  await expect(viewer.locator('#title')).toHaveText(PANORAMIC.name)
+  await expect(viewer.locator('body')).toHaveAttribute('data-state', 'playing', { timeout: 15_000 })
+  await vr.getByRole('button', { name: '返回' }).click()
+  await expect(page.locator(HOME)).toBeVisible()
+})
+
+test('the VR view opened with unusable parameters says "参数错误"', async ({ page }) => {
+  await openSignedIn(page, 'liuyang', `${VR}?params=%7Bbroken`)
+  await expect(page.locator(`section[data-screen="${VR}"]`).getByText('参数错误')).toBeVisible()
+})
