@@ -15,7 +15,7 @@ export interface HttpRequest {
   method: HttpMethod
   /** Sent in the order given. */
   headers?: Record<string, string>
-  /** GET: query string; other methods: JSON body. */
+  /** GET: query string; other methods: JSON body (none when absent). */
   data?: Record<string, unknown>
   timeoutMs: number
 }

@@ -46,7 +46,7 @@ export const webHttp: HttpPort = {
     const isGet = req.method === 'GET'
     const url = isGet ? withQuery(req.url, req.data) : req.url
     const init: RequestInit = { method: req.method, headers: req.headers }
-    if (!isGet) init.body = JSON.stringify(req.data ?? {})
+    if (!isGet && req.data !== undefined) init.body = JSON.stringify(req.data)
     return exchange(url, init, req.timeoutMs, async (response) => ({
       kind: 'answer' as const,
       status: response.status,
