@@ -64,6 +64,7 @@ describe('role list after the token', () => {
     ['answers success false', envelope(null, false, '用户未分配岗位'), '用户未分配岗位'],
     ['fails with an error status', { kind: 'answer', status: 502, body: 'bad gateway' } as HttpResult, ROLE_LIST_FAILED],
     ['gets no answer', { kind: 'failure', errMsg: 'request:fail timeout' } as HttpResult, ROLE_LIST_FAILED],
+    ['answers 200 with a body that is no JSON', { kind: 'answer', status: 200, body: '<html>bad gateway</html>' } as HttpResult, ROLE_LIST_FAILED],
   ])('when it %s the token is removed and the user stays on the form', async (_name, roles, text) => {
     backend({ roles })
     await signIn('phone', '18616250705', '123456')
@@ -102,6 +103,8 @@ describe('user record after a straight sign-in', () => {
   it.each([
     ['answers success false', envelope(null, false, '用户不存在'), ['用户不存在']],
     ['fails', { kind: 'failure', errMsg: 'request:fail' } as HttpResult, []],
+    ['answers 200 with an empty body', { kind: 'answer', status: 200, body: '' } as HttpResult, []],
+    ['answers 200 with null', { kind: 'answer', status: 200, body: null } as HttpResult, []],
   ])('when it %s, the home tab shows with no user record and no event', async (_name, user, modals) => {
     backend({ user })
     fake.storage.setItem('user', JSON.stringify({ userName: '上一位' }))

@@ -3,7 +3,7 @@ import { accessTokenOf, requestAccountToken, requestPhoneToken } from '@/api/aut
 import type { Envelope } from '@/api/client'
 import { levelOf, removeSession, writeSession } from '@/api/session'
 import type { RoleRecord, UserRecord } from '@/api/types/user'
-import { getChangePostList, getLoginUserInfo } from '@/api/user'
+import { getChangePostList, getLoginUserInfo, msgOf } from '@/api/user'
 import { emitAppEvent } from '@/app/events'
 import { globalData } from '@/app/globals'
 import { HOME_TAB, open, switchTab } from '@/app/navigator'
@@ -26,7 +26,7 @@ export type RoleListOutcome =
 /** Fewer than two roles go straight home; two or more, or no list at all, go to the role choice. */
 export function roleListOutcome(answer: Envelope<RoleRecord[] | null | undefined> | null): RoleListOutcome {
   if (answer === null) return { kind: 'failed' }
-  if (!answer.success) return { kind: 'refused', msg: answer.msg ?? '' }
+  if (!answer.success) return { kind: 'refused', msg: msgOf(answer) }
   const roles = answer.data
   return Array.isArray(roles) && roles.length < 2 ? { kind: 'home' } : { kind: 'choose' }
 }
@@ -43,7 +43,7 @@ export async function fetchUserAfterSignIn(): Promise<void> {
     return
   }
   if (!answer.success) {
-    void platform.feedback.modal({ content: answer.msg ?? '' })
+    void platform.feedback.modal({ content: msgOf(answer) })
     return
   }
   const user = isRecord(answer.data) ? answer.data : {}

@@ -5,6 +5,12 @@ import type { Id } from '@/api/types/user'
 export const MESSAGE_INFO_SCREEN = 'pages/tabBar/personal/messageInfo'
 export const SUPPLIER_REQUIRED = '请选择供应商信息'
 
+/** The records of a page (`data` of the envelope's `data`); anything else is an empty page. */
+export function listOf<T>(page: unknown): T[] {
+  const rows = typeof page === 'object' && page !== null ? (page as { data?: unknown }).data : undefined
+  return Array.isArray(rows) ? (rows as T[]) : []
+}
+
 /** Status labels, indexed by `state`. */
 export const messageType = ['未读', '已读', '自己处理', '供应商处理', '忽略'] as const
 

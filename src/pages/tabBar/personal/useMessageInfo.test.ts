@@ -11,10 +11,10 @@ const MESSAGE = { id: 7, title: '塔吊T1摄像头掉线', state: 1, content: '�
 const SUPPLIERS = [{ struId: 1, supplierName: '上海安视' }, { struId: 2, supplierName: '江苏捷通' }]
 const PERSONS: Record<string, unknown[]> = { 1: [{ userId: 101, personName: '周立新' }], 2: [{ userId: 201, personName: '韩磊' }] }
 
-function backend(routes: { message?: HttpResult; save?: HttpResult } = {}) {
+function backend(routes: { message?: HttpResult; suppliers?: HttpResult; save?: HttpResult } = {}) {
   fake.http.respondWith((req: HttpRequest) => {
     if (req.url.includes('message/formQuery?id=7')) return routes.message ?? envelope(MESSAGE)
-    if (req.url.endsWith('getSupplierManagePage')) return envelope({ data: SUPPLIERS })
+    if (req.url.endsWith('getSupplierManagePage')) return routes.suppliers ?? envelope({ data: SUPPLIERS })
     if (req.url.endsWith('getSupplierPersonPage')) return envelope({ data: PERSONS[String((req.data as { struId: number }).struId)] })
     if (req.url.endsWith('message/insertOrUpdate')) return routes.save ?? envelope(null)
     return { kind: 'answer', status: 404, body: '' }
@@ -66,6 +66,19 @@ describe('message details', () => {
   })
 })
 
+describe('odd answers', () => {
+  it.each([
+    ['a message that is no record', { message: envelope('7') }],
+    ['a supplier page without a list', { suppliers: envelope({ data: { 1: 'x' } }) }],
+    ['a supplier answer that is no JSON', { suppliers: { kind: 'answer', status: 200, body: 'x' } as HttpResult }],
+  ])('with %s leaves the affected part empty', async (_name, routes) => {
+    const { state } = await opened(routes)
+    expect(Array.isArray(state.supplierList)).toBe(true)
+    expect(typeof state.details).toBe('object')
+    expect(fake.feedback.modals).toEqual([])
+  })
+})
+
 describe('saving', () => {
   it.each(['3', '4'])('with %s and no person says so and sends nothing', async (value) => {
     const { chooseHandling, chooseSupplier, save } = await opened()
@@ -97,8 +110,11 @@ describe('saving', () => {
     expect(top()).toBe('pages/tabBar/personal/messageInfo')
   })
 
-  it('shows nothing and stays when the save gets no answer', async () => {
-    const { save } = await opened({ save: { kind: 'failure', errMsg: 'request:fail' } })
+  it.each([
+    ['gets no answer', { kind: 'failure', errMsg: 'request:fail' } as HttpResult],
+    ['is answered with a body that is no JSON', { kind: 'answer', status: 200, body: '<html></html>' } as HttpResult],
+  ])('shows nothing and stays when the save %s', async (_name, answer) => {
+    const { save } = await opened({ save: answer })
     await save()
     expect(fake.feedback.modals).toEqual([])
     expect(top()).toBe('pages/tabBar/personal/messageInfo')

@@ -15,7 +15,8 @@ import type { Envelope } from '@/api/client'
 import type { Query } from '@/app/navigator'
 import { back, topScreen } from '@/app/navigator'
 import { platform } from '@/platform'
-import { handlingItems, handlingRecord, needsSupplier, saveBlocker, typeText } from './messageLogic'
+import { msgOf } from '@/api/user'
+import { handlingItems, handlingRecord, listOf, needsSupplier, saveBlocker, typeText } from './messageLogic'
 
 export const SAVED = '保存成功'
 
@@ -54,7 +55,7 @@ export function useMessageInfo() {
     if (!id) return
     try {
       const answer = await getMessageInfo(id)
-      if (!answer.success || !answer.data) return
+      if (!answer.success || typeof answer.data !== 'object' || answer.data === null || Array.isArray(answer.data)) return
       state.details = answer.data
       state.current = answer.data.state ?? ''
     } catch {
@@ -65,7 +66,7 @@ export function useMessageInfo() {
   async function fetchSuppliers() {
     try {
       const answer = await getSupplierManage()
-      if (answer.success) state.supplierList = answer.data?.data ?? []
+      if (answer.success) state.supplierList = listOf(answer.data)
     } catch {
       // No suppliers to choose from.
     }
@@ -84,7 +85,7 @@ export function useMessageInfo() {
       return
     }
     // The person chosen before stays chosen.
-    if (answer.success) state.personList = answer.data?.data ?? []
+    if (answer.success) state.personList = listOf(answer.data)
   }
 
   function choosePerson(person: SupplierPersonRecord) {
@@ -113,7 +114,7 @@ export function useMessageInfo() {
       } catch {
         return
       }
-      await platform.feedback.modal({ content: answer.success ? SAVED : (answer.msg ?? ''), showCancel: false })
+      await platform.feedback.modal({ content: answer.success ? SAVED : msgOf(answer), showCancel: false })
       if (answer.success && topScreen() === screen) back()
     } finally {
       state.saving = false

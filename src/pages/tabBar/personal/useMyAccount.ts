@@ -31,7 +31,7 @@ export function useMyAccount() {
     try {
       const answer = await getLoginUserInfo()
       // Shown whatever `success` says; absent fields stay empty.
-      state.userInfo = answer.data && typeof answer.data === 'object' ? answer.data : {}
+      state.userInfo = answer.data && typeof answer.data === 'object' && !Array.isArray(answer.data) ? answer.data : {}
     } catch {
       // The rows stay empty.
     }

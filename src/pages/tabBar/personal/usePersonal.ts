@@ -13,7 +13,7 @@ export function usePersonal() {
   })
   // Only a role switch changes who is shown.
   onAppEvent('data', (payload) => {
-    state.userInfo = payload.user
+    if (payload && typeof payload.user === 'object' && payload.user !== null) state.userInfo = payload.user
   })
 
   const menu = computed(() => menuFor(state.organType))

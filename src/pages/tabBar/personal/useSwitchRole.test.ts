@@ -129,6 +129,8 @@ describe('完成', () => {
   it.each([
     ['the switch is refused', { change: envelope(null, false, '该角色不属于当前用户') }, ['该角色不属于当前用户'], ['post/changePost'], true],
     ['the switch fails', { change: { kind: 'failure', errMsg: 'x' } as HttpResult }, [], ['post/changePost'], true],
+    ['the switch answers no JSON', { change: { kind: 'answer', status: 200, body: 'ok' } as HttpResult }, [], ['post/changePost'], true],
+    ['the user record answers null', { user: { kind: 'answer', status: 200, body: null } as HttpResult }, [], ['post/changePost', 'frontLogin/getLoginUserInfo'], false],
     ['the user record is refused', { user: envelope(null, false, '用户不存在') }, ['用户不存在'], ['post/changePost', 'frontLogin/getLoginUserInfo'], false],
     ['the user record fails', { user: { kind: 'answer', status: 500, body: '' } as HttpResult }, [], ['post/changePost', 'frontLogin/getLoginUserInfo'], false],
   ])('stops on the screen when %s', async (_name, routes, modals, paths, userKept) => {

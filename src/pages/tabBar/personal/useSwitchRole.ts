@@ -4,11 +4,15 @@ import { reactive } from 'vue'
 import type { Envelope } from '@/api/client'
 import { levelOf, readSession, removeSession, writeSession } from '@/api/session'
 import type { Id, RoleRecord, UserRecord } from '@/api/types/user'
-import { changePost, getChangePostList, getLoginUserInfo } from '@/api/user'
+import { changePost, getChangePostList, getLoginUserInfo, msgOf } from '@/api/user'
 import { emitAppEvent } from '@/app/events'
 import { globalData } from '@/app/globals'
 import { HOME_TAB, switchTab } from '@/app/navigator'
 import { platform } from '@/platform'
+
+function isRole(value: unknown): value is RoleRecord {
+  return typeof value === 'object' && value !== null && 'upId' in value
+}
 
 export function isMarked(role: RoleRecord, selectItemKey: Id | ''): boolean {
   return selectItemKey !== '' && String(role.upId) === String(selectItemKey)
@@ -26,7 +30,8 @@ export function useSwitchRole() {
   async function load() {
     try {
       const answer = await getChangePostList()
-      if (answer.success && Array.isArray(answer.data)) state.dataList = answer.data
+      // Entries that are no role record cannot be shown or chosen.
+      if (answer.success && Array.isArray(answer.data)) state.dataList = answer.data.filter(isRole)
     } catch {
       // The list stays empty.
     }
@@ -57,7 +62,7 @@ export function useSwitchRole() {
       return
     }
     if (!changed.success) {
-      void platform.feedback.modal({ content: changed.msg ?? '' })
+      void platform.feedback.modal({ content: msgOf(changed) })
       return
     }
     removeSession('user')
@@ -68,10 +73,10 @@ export function useSwitchRole() {
       return
     }
     if (!info.success) {
-      void platform.feedback.modal({ content: info.msg ?? '' })
+      void platform.feedback.modal({ content: msgOf(info) })
       return
     }
-    const user: UserRecord = info.data && typeof info.data === 'object' ? info.data : {}
+    const user: UserRecord = info.data && typeof info.data === 'object' && !Array.isArray(info.data) ? info.data : {}
     writeSession('user', user)
     const level = levelOf(user)
     emitAppEvent('organTypeChange', level)
