@@ -7,13 +7,21 @@ export type Mpegts = typeof MpegtsType
 
 let hls: Promise<Hls> | null = null
 let mpegts: Promise<Mpegts> | null = null
+/** The library once it has loaded, so a player can start without waiting for a promise. */
+let hlsLoaded: Hls | null = null
 
 export function loadHls(): Promise<Hls> {
-  hls ??= import('hls.js/light').then((m) => m.default).catch((error: unknown) => {
-    hls = null
-    throw error
-  })
+  hls ??= import('hls.js/light')
+    .then((m) => (hlsLoaded = m.default))
+    .catch((error: unknown) => {
+      hls = null
+      throw error
+    })
   return hls
+}
+
+export function loadedHls(): Hls | null {
+  return hlsLoaded
 }
 
 export function loadMpegts(): Promise<Mpegts> {

@@ -22,6 +22,11 @@ export interface VideoPlayer {
   isFullscreen(): boolean
   /** The current frame as a JPEG; null when there is no picture yet (a blank capture is refused). */
   captureFrame(quality?: number): Promise<Blob | null>
+  /**
+   * Sets up the decoder for a kind of stream while its address is still unknown (e.g. while the camera's record is
+   * on its way), so that the first picture comes sooner. A later address of another kind simply replaces it.
+   */
+  prepare(engine: StreamEngine): void
   /** Releases the decoder, the network and every listener. */
   destroy(): void
 }
@@ -78,4 +83,4 @@ export interface MediaPort {
 }
 
 /** What a screen may do with its player widget (its address is a property of the widget). */
-export type PlayerControl = Omit<VideoPlayer, 'status' | 'load' | 'destroy'>
+export type PlayerControl = Omit<VideoPlayer, 'status' | 'load' | 'destroy' | 'prepare'>

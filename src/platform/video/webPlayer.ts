@@ -3,7 +3,7 @@ import type HlsInstance from 'hls.js'
 import type { ErrorData } from 'hls.js'
 import type MpegtsModule from 'mpegts.js'
 import { captureVideoFrame } from './capture'
-import { loadHls, loadMpegts } from './engines'
+import { loadedHls, loadHls, loadMpegts, type Hls } from './engines'
 import { CODEC_ERROR_DETAILS, engineFor, isCodecMessage, prefersNativeHls } from './streams'
 import type { PlayerStatus, VideoPlayer, VideoPlayerEvents } from './types'
 
@@ -77,6 +77,8 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
   /** Bumped by every load and by destroy, so late answers of an old load are dropped. */
   let generation = 0
   let hls: HlsInstance | null = null
+  /** An hls.js player attached to the video before the address is known (see `prepare`). */
+  let prepared: HlsInstance | null = null
   let flv: FlvPlayer | null = null
   let mediaRecovered = false
   let firstFrameSent = false
@@ -152,7 +154,14 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
   ]
   for (const [name, fn] of listeners) video.addEventListener(name, fn)
 
-  function teardown() {
+  function dropPrepared() {
+    prepared?.destroy()
+    prepared = null
+  }
+
+  /** Ends what played; a prepared player about to be used keeps its media source on the video. */
+  function teardown(keepPrepared = false) {
+    if (!keepPrepared) dropPrepared()
     if (hls) {
       hls.destroy()
       hls = null
@@ -164,10 +173,25 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
       flv.destroy()
       flv = null
     }
-    if (video.getAttribute('src')) {
+    if (!keepPrepared && video.getAttribute('src')) {
       video.removeAttribute('src')
       video.load()
     }
+  }
+
+  function canUseHlsJs(Hls: Hls): boolean {
+    const canPlayHls = video.canPlayType('application/vnd.apple.mpegurl') !== ''
+    const hasMse = 'MediaSource' in window || 'ManagedMediaSource' in window
+    return !prefersNativeHls(canPlayHls, navigator.userAgent, hasMse) && Hls.isSupported()
+  }
+
+  function prepareHls() {
+    if (destroyed || prepared || hls || flv || url) return
+    const Hls = loadedHls()
+    if (!Hls) return void loadHls().then(prepareHls, () => {})
+    if (!canUseHlsJs(Hls)) return
+    prepared = new Hls(HLS_CONFIG)
+    prepared.attachMedia(video)
   }
 
   function playNative(address: string) {
@@ -179,30 +203,33 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
     const canPlayHls = video.canPlayType('application/vnd.apple.mpegurl') !== ''
     const hasMse = 'MediaSource' in window || 'ManagedMediaSource' in window
     if (prefersNativeHls(canPlayHls, navigator.userAgent, hasMse)) return playNative(address)
-    loadHls().then(
-      (Hls) => {
+    const start = (Hls: Hls) => {
+      if (gen !== generation) return
+      if (!Hls.isSupported()) return canPlayHls ? playNative(address) : fail(true)
+      const instance = prepared ?? new Hls(HLS_CONFIG)
+      const attached = instance === prepared
+      prepared = null
+      hls = instance
+      instance.on(Hls.Events.ERROR, (_event: string, data: ErrorData) => {
         if (gen !== generation) return
-        if (!Hls.isSupported()) return canPlayHls ? playNative(address) : fail(true)
-        const instance = new Hls(HLS_CONFIG)
-        hls = instance
-        instance.on(Hls.Events.ERROR, (_event: string, data: ErrorData) => {
-          if (gen !== generation) return
-          // A stream the demuxer cannot read for its codec (e.g. H.265 in MPEG-TS) counts as an unsupported codec.
-          const reason = data.reason ?? data.error?.message ?? ''
-          if (CODEC_ERROR_DETAILS.has(data.details) || (data.details === Hls.ErrorDetails.FRAG_PARSING_ERROR && isCodecMessage(reason))) return fail(true)
-          if (!data.fatal) return
-          if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !mediaRecovered) {
-            mediaRecovered = true
-            return instance.recoverMediaError()
-          }
-          fail(false)
-        })
-        instance.on(Hls.Events.MANIFEST_PARSED, () => gen === generation && play())
-        instance.loadSource(address)
-        instance.attachMedia(video)
-      },
-      () => gen === generation && fail(false),
-    )
+        // A stream the demuxer cannot read for its codec (e.g. H.265 in MPEG-TS) counts as an unsupported codec.
+        const reason = data.reason ?? data.error?.message ?? ''
+        if (CODEC_ERROR_DETAILS.has(data.details) || (data.details === Hls.ErrorDetails.FRAG_PARSING_ERROR && isCodecMessage(reason))) return fail(true)
+        if (!data.fatal) return
+        if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !mediaRecovered) {
+          mediaRecovered = true
+          return instance.recoverMediaError()
+        }
+        fail(false)
+      })
+      instance.on(Hls.Events.MANIFEST_PARSED, () => gen === generation && play())
+      instance.loadSource(address)
+      if (!attached) instance.attachMedia(video)
+    }
+    // Started at once when the library is there already: the playlist request goes out before the next render.
+    const ready = loadedHls()
+    if (ready) return start(ready)
+    loadHls().then(start, () => gen === generation && fail(false))
   }
 
   function playFlv(address: string, gen: number) {
@@ -263,7 +290,8 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
     },
     load(address: string) {
       const gen = ++generation
-      teardown()
+      const reusePrepared = !!prepared && engineFor(address) === 'hls'
+      teardown(reusePrepared)
       url = address
       mediaRecovered = false
       firstFrameSent = false
@@ -320,13 +348,16 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
       leftFullscreen()
     },
     isFullscreen: () => fullscreen,
+    prepare(engine) {
+      if (engine === 'hls') prepareHls()
+    },
     captureFrame: (quality?: number) => captureVideoFrame(video, quality),
     destroy() {
       if (destroyed) return
       destroyed = true
       void player.exitFullscreen()
       generation++
-      teardown()
+      teardown(false)
       for (const [name, fn] of listeners) video.removeEventListener(name, fn)
       document.removeEventListener('fullscreenchange', onFullscreenChange)
       document.removeEventListener('webkitfullscreenchange', onFullscreenChange)

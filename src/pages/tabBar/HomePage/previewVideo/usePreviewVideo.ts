@@ -75,11 +75,23 @@ export function usePreviewVideo(options: PreviewOptions) {
     state.organType = typeof value === 'string' ? value : ''
   }
 
+  /** The record asked for before the screen is drawn, so the stream starts sooner; used by the first fetch. */
+  let early: { id: Id; answer: ReturnType<typeof getChannelRecord> } | null = null
+
+  function prefetch(id: Id | undefined) {
+    if (id === undefined || id === '') return
+    const answer = getChannelRecord(id)
+    answer.catch(() => {})
+    early = { id, answer }
+  }
+
   async function getVideoStream(id: Id, withPlayback: boolean): Promise<void> {
     const seq = ++fetchSeq
+    const pending = early && early.id === id ? early.answer : getChannelRecord(id)
+    early = null
     let answer
     try {
-      answer = await getChannelRecord(id)
+      answer = await pending
     } catch {
       return
     }
@@ -256,6 +268,7 @@ export function usePreviewVideo(options: PreviewOptions) {
   return {
     state,
     isProjectLevel,
+    prefetch,
     load,
     mounted,
     unload,

@@ -1,0 +1,182 @@
+// Time from the tap on a camera to its first decoded frame (requestVideoFrameCallback), in Chromium:
+// our screen (tap on the video wall tile → preview screen → channel record → player) against a bare page that holds
+// only the player library and plays the same live stream on a tap. Both in one run, interleaved.
+// Prints figures; asserts nothing. Needs a build in dist/ (npm run bench makes one).
+import { spawn } from 'node:child_process'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createServer } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import { findChromium } from './chromium.mjs'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const ROUNDS = 21
+const GOAL_RATIO = 1.2
+const ACCOUNT = 'liuyang'
+const AREA = '东门出入口'
+const CAMERA = { id: 3, name: '东门出入口半球3' }
+// The player's own settings (src/platform/video/webPlayer.ts), so the bare page differs only by the app around it.
+const HLS_CONFIG = {
+  liveSyncDurationCount: 2,
+  liveMaxLatencyDurationCount: 5,
+  maxLiveSyncPlaybackRate: 1.2,
+  maxBufferLength: 10,
+  maxMaxBufferLength: 20,
+  backBufferLength: 10,
+  startFragPrefetch: true,
+  enableWorker: true,
+  lowLatencyMode: false,
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+async function startBackend(port, staticDir) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', TEST_HOOKS: '1', STATIC_DIR: staticDir, LOG_REQUESTS: '0' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const base = `http://127.0.0.1:${port}`
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error('the demo backend stopped while starting')
+    try {
+      if ((await fetch(`${base}/__test/ping`)).ok) return { child, base }
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  child.kill()
+  throw new Error('the demo backend did not start')
+}
+
+const sorted = (values) => [...values].sort((a, b) => a - b)
+const median = (values) => sorted(values)[Math.floor(values.length / 2)]
+const percentile = (values, p) => sorted(values)[Math.min(values.length - 1, Math.floor(values.length * p))]
+
+// In every page: the time of the last tap, and the first frame decoded by any video element after it.
+function instrument() {
+  window.__tap = 0
+  window.__frame = 0
+  document.addEventListener('pointerdown', () => ((window.__tap = performance.now()), (window.__frame = 0)), true)
+  const watch = (video) => {
+    if (video.__watched) return
+    video.__watched = true
+    // The frame's own time stamp: when the decoded frame was handed to the compositor (not the later paint).
+    const onFrame = (_now, metadata) => {
+      if (window.__tap && !window.__frame) window.__frame = metadata.presentationTime || performance.now()
+      video.requestVideoFrameCallback(onFrame)
+    }
+    video.requestVideoFrameCallback(onFrame)
+  }
+  new MutationObserver(() => document.querySelectorAll('video').forEach(watch)).observe(document, { childList: true, subtree: true })
+}
+
+async function firstFrameMs(page) {
+  await page.waitForFunction(() => window.__frame > 0, null, { timeout: 20_000 })
+  return page.evaluate(() => window.__frame - window.__tap)
+}
+
+function barePage(base) {
+  const url = new URL(`/media/live/${CAMERA.id}/index.m3u8`, base).href
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body>
+<button id="play" style="width:200px;height:60px">播放</button><div id="area"></div>
+<script src="/bench-hls.light.min.js"></script>
+<script>
+document.getElementById('play').addEventListener('click', () => {
+  const video = document.createElement('video')
+  video.muted = true; video.autoplay = true; video.playsInline = true; video.style.width = '100%'
+  document.getElementById('area').append(video)
+  const hls = new Hls(${JSON.stringify(HLS_CONFIG)})
+  hls.on(Hls.Events.MANIFEST_PARSED, () => video.play().catch(() => {}))
+  hls.loadSource(${JSON.stringify(url)})
+  hls.attachMedia(video)
+})
+</script></body></html>`
+}
+
+/**
+ * The build with the bare page beside it, so both pages come from the same origin and the browser cache works
+ * for both (routing requests through the test driver would switch the cache off).
+ */
+function stageStatic() {
+  const dir = mkdtempSync(join(tmpdir(), 'ovrin-bench-video-'))
+  cpSync(process.env.STATIC_DIR || join(root, 'dist'), dir, { recursive: true })
+  writeFileSync(join(dir, 'bench-hls.light.min.js'), readFileSync(join(root, 'node_modules/hls.js/dist/hls.light.min.js')))
+  return dir
+}
+
+async function main() {
+  const staticDir = stageStatic()
+  const port = await freePort()
+  const { child, base } = await startBackend(port, staticDir)
+  writeFileSync(join(staticDir, 'bench-bare.html'), barePage(base))
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
+  })
+  try {
+    const token = (await (await fetch(`${base}/__test/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: ACCOUNT }) })).json()).token
+    const user = (await (await fetch(`${base}/marlixWeb/frontLogin/getLoginUserInfo`, { headers: { 'iam-token': token } })).json()).data
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    await context.addInitScript(([t, u]) => {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('user', JSON.stringify(u))
+    }, [token, user])
+    await context.addInitScript(instrument)
+    const page = await context.newPage()
+
+    const ours = []
+    const bare = []
+    for (let round = 0; round < ROUNDS; round++) {
+      // Our screen: the home tab of a project-level user shows the project's video wall.
+      await page.goto(`${base}/#/pages/tabBar/HomePage/index`)
+      const tile = page.locator('.wall__tile', { hasText: CAMERA.name })
+      await page.getByText(AREA, { exact: true }).click()
+      await tile.waitFor()
+      await page.waitForTimeout(300)
+      await tile.click()
+      ours.push(await firstFrameMs(page))
+
+      await page.goto(`${base}/bench-bare.html`)
+      await page.waitForFunction(() => typeof window.Hls === 'function')
+      await page.waitForTimeout(300)
+      await page.locator('#play').click()
+      bare.push(await firstFrameMs(page))
+    }
+
+    // The first round loads every file for the first time; the rest come from the browser's cache, as on a phone
+    // that has opened the app before.
+    const warmOurs = ours.slice(1)
+    const warmBare = bare.slice(1)
+    const fmt = (ms) => `${ms.toFixed(0)} ms`
+    console.log(`Tap to first decoded frame, ${ROUNDS} rounds each (Chromium, phone viewport, live HLS from the demo backend):`)
+    console.log(`  first round (cold):  our screen ${fmt(ours[0])}, bare page ${fmt(bare[0])}`)
+    console.log(`  median of the rest:  our screen ${fmt(median(warmOurs))}, bare page ${fmt(median(warmBare))}`)
+    console.log(`  90th percentile:     our screen ${fmt(percentile(warmOurs, 0.9))}, bare page ${fmt(percentile(warmBare, 0.9))}`)
+    const ratio = median(warmOurs) / median(warmBare)
+    console.log(`  ratio of medians:    ${ratio.toFixed(2)}x (goal ${GOAL_RATIO}x) ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`)
+    console.log(`  all rounds, ours:    ${ours.map((v) => v.toFixed(0)).join(' ')}`)
+    console.log(`  all rounds, bare:    ${bare.map((v) => v.toFixed(0)).join(' ')}`)
+  } finally {
+    await browser.close()
+    child.kill()
+    rmSync(staticDir, { recursive: true, force: true })
+  }
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exit(1)
+})
