@@ -12,6 +12,7 @@ export function createFakePlayer() {
     frame: new Blob(['jpeg'], { type: 'image/jpeg' }) as Blob | null,
     pause: () => void calls.push('pause'),
     resume: () => void calls.push('resume'),
+    togglePause: () => void calls.push('togglePause'),
     retry: () => void calls.push('retry'),
     async enterFullscreen() {
       calls.push('enterFullscreen')

@@ -14,6 +14,8 @@ export interface VideoPlayer {
   load(url: string): void
   pause(): void
   resume(): void
+  /** The play/pause gesture (a double tap on the picture). */
+  togglePause(): void
   /** Loads the current address again after a failure. */
   retry(): void
   /** Full screen of the player's area, so the overlays stay on top; landscape where the browser allows it. */

@@ -310,6 +310,10 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
       catchUp()
       play()
     },
+    togglePause() {
+      if (video.paused) player.resume()
+      else player.pause()
+    },
     retry() {
       player.load(url)
     },
