@@ -1,15 +1,16 @@
 // Builds the organisation and project tree the home tab shows, with its search and area filters.
 import { PROJECT_LEVEL, type OrgIndex, type OrgRow } from './orgs'
 
+/** Groups carry `itemNum`, projects their camera counts; the answer of a large organisation stays lean. */
 export interface OrgNode {
   id: number
   name: string
   struType: string
-  parentId: number | null
-  /** Projects (matching the filter) below the node. */
-  itemNum: number
-  allDevice: number
-  onLineDevice: number
+  /** Projects (matching the filter) below a group. */
+  itemNum?: number
+  /** Cameras of a project. */
+  allDevice?: number
+  onLineDevice?: number
   children: OrgNode[]
 }
 
@@ -54,22 +55,18 @@ function buildNode(index: OrgIndex, row: OrgRow, filter: TreeFilter, data: TreeD
   if (row.struType === PROJECT_LEVEL) {
     if (!projectMatches(row, filter, data)) return null
     const devices = data.devices.get(row.id) ?? { all: 0, online: 0 }
-    return { id: row.id, name: row.name, struType: row.struType, parentId: row.parentId, itemNum: 0, allDevice: devices.all, onLineDevice: devices.online, children: [] }
+    return { id: row.id, name: row.name, struType: row.struType, allDevice: devices.all, onLineDevice: devices.online, children: [] }
   }
   const children: OrgNode[] = []
   let itemNum = 0
-  let allDevice = 0
-  let onLineDevice = 0
   for (const child of index.children.get(row.id) ?? []) {
     const node = buildNode(index, child, filter, data, filtering)
     if (!node) continue
     children.push(node)
-    itemNum += node.struType === PROJECT_LEVEL ? 1 : node.itemNum
-    allDevice += node.allDevice
-    onLineDevice += node.onLineDevice
+    itemNum += node.struType === PROJECT_LEVEL ? 1 : (node.itemNum ?? 0)
   }
   if (filtering && itemNum === 0) return null
-  return { id: row.id, name: row.name, struType: row.struType, parentId: row.parentId, itemNum, allDevice, onLineDevice, children }
+  return { id: row.id, name: row.name, struType: row.struType, itemNum, children }
 }
 
 /**

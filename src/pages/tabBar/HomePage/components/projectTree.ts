@@ -72,6 +72,8 @@ export function useProjectTree(): {
     const ticket = ++latest
     try {
       const answer = await getOrgTree(buildTreeQuery(params))
+      // A user-timing mark, so the benchmark can tell receiving the answer from drawing it.
+      globalThis.performance?.mark?.('home-tree-answer')
       // An older search that answers late must not replace a newer one.
       if (ticket !== latest || !answer.success) return
       orgList.value = groupByRegion(params, answer.data?.OrgList ?? [])
