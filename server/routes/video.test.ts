@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import type { ServerContext } from '../context'
 import { createTestContext, tokenFor } from '../lib/testing'
-import { ROOT_DIR, type Env } from '../settings'
+import type { Env } from '../settings'
 import { MAX_VOICE_BYTES } from './video'
 
 const apps: FastifyInstance[] = []
@@ -255,8 +255,7 @@ describe('media', () => {
     expect((await app.inject({ url })).statusCode).toBe(404)
   })
 
-  // three.js is the viewer's one outside library; without it the page cannot be bundled.
-  it.skipIf(!existsSync(join(ROOT_DIR, 'node_modules', 'three', 'package.json')))('serves the VR viewer page with its bundled script', async () => {
+  it('serves the VR viewer page with its bundled script', async () => {
     const { app } = await setup()
     const page = await app.inject({ url: '/data/mxrealityVR/index.html?src=x&title=y' })
     expect(page.statusCode).toBe(200)
