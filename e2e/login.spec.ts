@@ -1,5 +1,5 @@
 import { withEnvFiles } from '../server/settings'
-import { expect, openSignedIn, test } from './fixtures'
+import { expect, injectFault, openSignedIn, test } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The demo password is a setting (see .env.example), never written here.
@@ -102,4 +102,15 @@ test('sign-out returns to the choice screen, and a reload stays there', async ({
   // The token was revoked at the identity service, not only forgotten.
   const answer = await page.request.get('/marlixWeb/frontLogin/getLoginUserInfo', { headers: { 'iam-token': token } })
   expect(((await answer.json()) as { code: number }).code).toBe(4100)
+})
+
+test('sign-out that gets no answer within 5 s shows the reason and keeps the user signed in', async ({ page, request }) => {
+  const token = await openSignedIn(page, 'wangjianguo', 'pages/tabBar/personal/index')
+  await injectFault(request, { path: '/iam/oauth2.0/revoke', delayMs: 7000, times: 3 })
+  await page.getByText('退出登录').click()
+  await expect(page.getByText('request:fail timeout')).toBeVisible({ timeout: 6500 })
+  await expect(page.getByRole('button', { name: '取消' })).toHaveCount(0)
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/personal\/index$/)
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))).toBe(token)
 })
