@@ -3,9 +3,11 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { loadEnv as loadSettingsFiles } from './scripts/env.mjs'
 
 export default defineConfig(({ mode }) => {
-  // VITE_* settings come from .env files and the environment; scripts/start.mjs adds the demo defaults of .env.example.
+  // Settings come from the environment, then .env, then the demo defaults of .env.example.
+  loadSettingsFiles(process.cwd())
   const env = loadEnv(mode, process.cwd(), '')
   return {
     base: './',

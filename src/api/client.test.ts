@@ -92,6 +92,12 @@ describe('answers', () => {
     await expect(call).rejects.toEqual(new RequestError(`请求失败，状态码：${status}`, status))
   })
 
+  it.each([[''], ['<html>proxy</html>'], [null], [[1, 2]]])('a 200 answer whose body is no envelope (%j) is a failure', async (body) => {
+    const call = get('marlix-video/a')
+    fake.http.pending[0].answer(200, body)
+    await expect(call).rejects.toMatchObject({ errMsg: 'request:fail answer is not an envelope' })
+  })
+
   it('no answer gives the platform failure record', async () => {
     const call = get('marlix-video/a')
     fake.http.pending[0].fail('request:fail timeout')

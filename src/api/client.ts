@@ -74,10 +74,16 @@ export function identityHeaders(token: string): Record<string, string> {
   }
 }
 
+export const NOT_AN_ENVELOPE = 'request:fail answer is not an envelope'
+
+function isRecord(body: unknown): body is Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
 /** The body's `code` as a number (a body that is not a JSON object has none). */
 function bodyCode(body: unknown): number {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return NaN
-  const code = (body as { code?: unknown }).code
+  if (!isRecord(body)) return NaN
+  const code = body.code
   return typeof code === 'number' || typeof code === 'string' ? Number(code) : NaN
 }
 
@@ -119,8 +125,11 @@ export function request<T = unknown>(options: RequestOptions, showLoading = true
         const code = bodyCode(result.body)
         if (EXPIRY_CODES.includes(code)) return endSession()
         const answer = interceptors.response(result)
-        if (answer.status === 200) resolve(answer.body as Envelope<T>)
-        else reject(new RequestError(`请求失败，状态码：${answer.status}`, answer.status))
+        if (answer.status !== 200) return reject(new RequestError(`请求失败，状态码：${answer.status}`, answer.status))
+        // A 200 whose body is no JSON object (an empty or HTML page from a proxy) is a failed request,
+        // so that callers never read fields of nothing.
+        if (!isRecord(answer.body)) return reject(new RequestError(NOT_AN_ENVELOPE, answer.status))
+        resolve(answer.body as unknown as Envelope<T>)
       })
   })
 }

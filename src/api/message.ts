@@ -1,7 +1,6 @@
 // Device messages and the suppliers they can be handed to.
 import { get, post, type Page } from './client'
 import type { Id } from './types/user'
-import { envelopeOf } from './user'
 
 /** 0 unread, 1 read, 2 handled by the user, 3 handed to a supplier, 4 ignored ("2"–"4" as text when set here). */
 export type MessageState = number | string
@@ -48,26 +47,26 @@ export interface HandlingRecord {
 }
 
 export function getMessageList(data: { current: number; size: number }) {
-  return envelopeOf(post<Page<MessageRecord>>('marlix-video/message/marlixQueryPage', { ...data }))
+  return post<Page<MessageRecord>>('marlix-video/message/marlixQueryPage', { ...data })
 }
 
 export function getMessageInfo(id: Id) {
-  return envelopeOf(get<MessageRecord | null>(`marlix-video/message/formQuery?id=${encodeURIComponent(String(id))}`, {}))
+  return get<MessageRecord | null>(`marlix-video/message/formQuery?id=${encodeURIComponent(String(id))}`, {})
 }
 
 export function insertOrUpdateMeg(data: HandlingRecord) {
-  return envelopeOf(post<null>('marlix-video/message/insertOrUpdate', { ...data }))
+  return post<null>('marlix-video/message/insertOrUpdate', { ...data })
 }
 
 export function deleteMessage(data: Record<string, unknown>) {
-  return envelopeOf(post<null>('marlix-video/message/del', { ...data }))
+  return post<null>('marlix-video/message/del', { ...data })
 }
 
 /** The whole supplier list; whatever is passed is ignored. */
 export function getSupplierManage(_ignored?: unknown) {
-  return envelopeOf(post<Page<SupplierRecord>>('marlix-video/supplier/manage/getSupplierManagePage', {}))
+  return post<Page<SupplierRecord>>('marlix-video/supplier/manage/getSupplierManagePage', {})
 }
 
 export function getSupplierPerson(data: { struId: Id }) {
-  return envelopeOf(post<Page<SupplierPersonRecord>>('marlix-video/supplier/person/getSupplierPersonPage', { ...data }))
+  return post<Page<SupplierPersonRecord>>('marlix-video/supplier/person/getSupplierPersonPage', { ...data })
 }

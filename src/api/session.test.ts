@@ -19,6 +19,7 @@ describe('level lookup', () => {
     ['nothing when no entry matches', userWith(5, [{ organId: 6, organType: '0204' }]), ''],
     ['nothing when the id differs in type', userWith('5', [{ organId: 5, organType: '0204' }]), ''],
     ['nothing without extendUserMap', {}, ''],
+    ['a match past entries that are no records', userWith(5, [null, { organId: 5, organType: '0204' }] as never), '0204'],
   ])('gives %s', (_name, user, level) => {
     expect(levelOf(user)).toBe(level)
   })

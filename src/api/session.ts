@@ -70,7 +70,7 @@ export function levelOf(user: UserRecord | ''): string {
   if (user === '' || !user.extendUserMap) return ''
   const { deptId, organType } = user.extendUserMap
   if (!Array.isArray(organType)) return ''
-  const match = organType.filter((entry) => entry.organId === deptId).at(-1)
+  const match = organType.filter((entry) => isRecord(entry) && entry.organId === deptId).at(-1)
   return match?.organType ?? ''
 }
 
