@@ -42,6 +42,6 @@ export default defineConfig({
     url: `${baseURL}/__test/ping`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', TEST_HOOKS: '1', STATIC_DIR: 'dist', LOG_REQUESTS: '0' },
+    env: { PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', TEST_HOOKS: '1', STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist', LOG_REQUESTS: '0' },
   },
 })
