@@ -1,27 +1,25 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, mintToken, test } from './fixtures'
+import { withEnvFiles } from '../server/settings'
+import { expect, test } from './fixtures'
 
 const HOME = 'section[data-screen="pages/tabBar/HomePage/index"]'
 const PROJECT_VIEW = 'section[data-screen="pages/tabBar/HomePage/components/projectView"]'
 const COLLECTION = 'section[data-screen="pages/tabBar/workbench/myCollect"]'
 const IMAGE_SCREEN = 'section[data-screen="pages/tabBar/HomePage/components/previewImage"]'
 
-/** Signed in as after a sign-in with one role: the token and the user record are in the session store. */
-async function signIn(page: Page, account: string, address = ''): Promise<void> {
-  const token = await mintToken(page.request, account)
-  const answer = await page.request.get('/marlixWeb/frontLogin/getLoginUserInfo', { headers: { 'iam-token': token } })
-  const user = ((await answer.json()) as { data: unknown }).data
-  await page.addInitScript(
-    ([t, u]) => {
-      if (!sessionStorage.getItem('__e2e_seeded')) {
-        localStorage.setItem('token', JSON.stringify(t))
-        localStorage.setItem('user', JSON.stringify(u))
-        sessionStorage.setItem('__e2e_seeded', '1')
-      }
-    },
-    [token, user] as const,
-  )
-  await page.goto(address ? `/#/${address}` : '/')
+// The demo password is a setting (see .env.example), never written here.
+const PASSWORD = withEnvFiles().DEMO_PASSWORD ?? ''
+
+/** Signs in with account and password through the sign-in screens; a one-role user lands on the home tab. */
+async function signIn(page: Page, account: string): Promise<void> {
+  await page.goto('/')
+  await page.getByRole('button', { name: '账号登录' }).click()
+  await page.getByPlaceholder('请输入您的账号').fill(account)
+  await page.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/HomePage\/index$/)
+  // The user record arrives after the switch to the home tab; the tab reads it when shown again.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('user'))).not.toBeNull()
 }
 
 /** Chooses an option in the bottom picker that a filter row opens. */
