@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { clearSession, levelOf, readSession, readUser, writeSession } from './session'
+import { clearSession, currentLevel, levelOf, readSession, readUser, writeSession } from './session'
 import type { UserRecord } from './types/user'
 
 let fake: FakePlatform
@@ -53,5 +53,18 @@ describe('store', () => {
     writeSession('organType', '0204')
     clearSession()
     expect([...fake.storage.data.keys()]).toEqual(['upId'])
+  })
+})
+
+describe('current level', () => {
+  const projectUser = userWith(9, [{ organId: 9, organType: '0204' }])
+  it.each([
+    ['the stored level first', '0205', projectUser, '0205'],
+    ["the user record's level when none is stored (a sign-in that went straight home)", undefined, projectUser, '0204'],
+    ['nothing when neither says', undefined, undefined, ''],
+  ])('takes %s', (_name, organType, user, expected) => {
+    if (organType) writeSession('organType', organType)
+    if (user) writeSession('user', user)
+    expect(currentLevel()).toBe(expected)
   })
 })

@@ -74,6 +74,15 @@ export function levelOf(user: UserRecord | ''): string {
   return match?.organType ?? ''
 }
 
+/**
+ * The user's level: the stored "organType", else the level of the stored user record. A sign-in that goes
+ * straight home stores no "organType" though it announced that level, and the screens would otherwise treat
+ * a company or project user as neither until a role switch.
+ */
+export function currentLevel(user: UserRecord = readUser()): string {
+  return readSession('organType') || levelOf(user)
+}
+
 /** Ends the session: what expiry and sign-out both remove ("upId" stays). */
 export function clearSession(): void {
   removeSession('token')

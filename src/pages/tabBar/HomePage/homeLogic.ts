@@ -1,6 +1,6 @@
 // Pure rules of the home tab: the level flags, the tree request and the region grouping.
 import { roleType } from '@/api/config'
-import { currentDeptId, levelOf, readSession, readUser } from '@/api/session'
+import { currentDeptId, currentLevel } from '@/api/session'
 import type { OrgNode } from '@/api/types/organ'
 import type { Id, UserRecord } from '@/api/types/user'
 
@@ -25,13 +25,7 @@ export interface HomeLevel {
   projectId: Id | null
 }
 
-/**
- * The user's level: the stored "organType", else the level of the stored user record (a sign-in that went
- * straight home stores no "organType", though it announced that level).
- */
-export function currentLevel(user: UserRecord = readUser()): string {
-  return readSession('organType') || levelOf(user)
-}
+export { currentLevel }
 
 export function homeLevel(organType: string, user: UserRecord): HomeLevel {
   return {

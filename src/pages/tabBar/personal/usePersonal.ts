@@ -1,6 +1,6 @@
 // The personal-centre tab: who is signed in, the menu of the stored level, sign-out.
 import { computed, reactive } from 'vue'
-import { readSession, readUser } from '@/api/session'
+import { currentLevel, readUser } from '@/api/session'
 import type { UserRecord } from '@/api/types/user'
 import { onAppEvent } from '@/app/events'
 import { menuFor, signOut } from './personalLogic'
@@ -20,7 +20,7 @@ export function usePersonal() {
 
   /** On load and each time the tab is shown. */
   function refreshLevel() {
-    state.organType = readSession('organType')
+    state.organType = currentLevel()
   }
 
   async function logout() {

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { media, type PlayerControl } from '@/platform/video'
 import { back, type Query } from '@/app/navigator'
 import { roleType } from '@/api/config'
-import { readSession } from '@/api/session'
+import { currentLevel } from '@/api/session'
 import { setCancelCollect, setCollect } from '@/api/organ'
 import { getChannelRecord, getVideoUrl } from '@/api/video'
 import type { Id } from '@/api/types/user'
@@ -71,8 +71,7 @@ export function usePreviewVideo(options: PreviewOptions) {
   const isProjectLevel = computed(() => state.organType === roleType.projectLevel)
 
   function readOrganType() {
-    const value = readSession('organType')
-    state.organType = typeof value === 'string' ? value : ''
+    state.organType = currentLevel()
   }
 
   /** The record asked for before the screen is drawn, so the stream starts sooner; used by the first fetch. */
