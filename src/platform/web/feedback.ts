@@ -35,7 +35,8 @@ export const webFeedback: FeedbackPort = {
 
   showLoading(text: string): void {
     loading?.close()
-    loading = showLoadingToast({ message: text, forbidClick: true, duration: 0, overlay: true, overlayStyle: { background: 'transparent' } })
+    // No fade: the indicator goes the moment the last request ends, so it never delays what comes next.
+    loading = showLoadingToast({ message: text, forbidClick: true, duration: 0, overlay: true, overlayStyle: { background: 'transparent' }, transition: 'none' })
   },
 
   hideLoading(): void {
