@@ -188,6 +188,20 @@ describe('playback', () => {
     expect(state.details.url).toBe(CHANNEL.url)
   })
 
+  it.each([
+    ['no record', null],
+    ['a list instead of a record', [1, 2]],
+  ])('with %s in an accepted answer, asks without a channel and toasts the refusal', async (_case, data) => {
+    const { screen, state } = await open()
+    routes.formQuery = () => envelope(data)
+    routes.getVideoUrl = (req) => (req.data?.channelId ? envelope({ url: RECORDED }) : envelope(null, false, '通道不存在'))
+    screen.startPlayback()
+    await flush()
+    expect(sent('getVideoUrl').at(-1)!.data).toMatchObject({ channelId: '' })
+    expect(fake.feedback.toasts).toEqual([{ title: '视频出错', icon: 'error' }])
+    expect(state.details.url).toBe(CHANNEL.url)
+  })
+
   it('refuses a next day past today with "不能超过当天时间"; the previous day always works', async () => {
     const { screen, state } = await open()
     screen.startPlayback()
@@ -253,6 +267,14 @@ describe('snapshot', () => {
       { title: '图片保存成功', icon: 'none' },
       { title: '图片保存成功', icon: 'none' },
     ])
+  })
+
+  it('names two snapshots of the same millisecond apart', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1714975530123)
+    const { screen } = await open()
+    await screen.snapshot()
+    await screen.snapshot()
+    expect(media.saved.map((s) => s.fileName)).toEqual(['tavrel_1714975530123.jpg', 'tavrel_1714975530124.jpg'])
   })
 
   it.each([

@@ -27,6 +27,10 @@ export const PLAYER_HEIGHT = 225
 
 export type PreviewDetails = Partial<VideoChannel> & { projectName?: string }
 
+function isRecord(value: unknown): value is PreviewDetails {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 export interface PreviewOptions {
   /** The player widget on screen, once it is there. */
   player: () => PlayerControl | null
@@ -67,6 +71,8 @@ export function usePreviewVideo(options: PreviewOptions) {
   /** Only the answer of the latest stream fetch is applied, so a slow earlier one cannot replace it. */
   let fetchSeq = 0
   let starBusy = false
+  /** Time of the last snapshot's name, so two snapshots within one millisecond still get two files. */
+  let lastSnapshotMs = 0
 
   const isProjectLevel = computed(() => state.organType === roleType.projectLevel)
 
@@ -100,7 +106,8 @@ export function usePreviewVideo(options: PreviewOptions) {
       if (!unloaded) back()
       return
     }
-    const record = answer.data
+    // An answer without a record object leaves an empty camera rather than breaking the screen.
+    const record: PreviewDetails = isRecord(answer.data) ? answer.data : {}
     if (!withPlayback) {
       state.details = { ...record, projectName: state.projectName }
       return
@@ -111,12 +118,12 @@ export function usePreviewVideo(options: PreviewOptions) {
     state.rulersDate = startTime
     let recorded
     try {
-      recorded = await getVideoUrl({ channelId: record.id, startTime, stopTime, type: '2' })
+      recorded = await getVideoUrl({ channelId: record.id ?? '', startTime, stopTime, type: '2' })
     } catch {
       return
     }
     if (unloaded || seq !== fetchSeq) return
-    if (recorded.success && recorded.data?.url) state.details = { ...record, projectName: state.projectName, url: recorded.data.url }
+    if (recorded.success && typeof recorded.data?.url === 'string' && recorded.data.url) state.details = { ...record, projectName: state.projectName, url: recorded.data.url }
     else platform.feedback.toast({ title: PLAYBACK_FAILED_TEXT, icon: 'error' })
   }
 
@@ -260,7 +267,8 @@ export function usePreviewVideo(options: PreviewOptions) {
     }
     player.resume()
     if (!picture) return
-    const saved = await media.saveImageToAlbum(picture, snapshotFileName(Date.now())).catch(() => false)
+    lastSnapshotMs = Math.max(Date.now(), lastSnapshotMs + 1)
+    const saved = await media.saveImageToAlbum(picture, snapshotFileName(lastSnapshotMs)).catch(() => false)
     if (saved) platform.feedback.toast({ title: SNAPSHOT_SAVED_TEXT, icon: 'none' })
   }
 
