@@ -59,6 +59,18 @@ async function ptzState(request: APIRequestContext, id: number) {
 
 const isFullscreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null)
 
+/** Seen by the user: nothing (such as a full-screen element) lies over the middle of it. */
+async function expectOnTop(target: Locator) {
+  await expect(target).toBeVisible()
+  const hit = () =>
+    target.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+      return !!top && (el.contains(top) || top.contains(el))
+    })
+  await expect.poll(hit).toBe(true)
+}
+
 test('a camera tapped on the video wall plays: its picture moves on', async ({ page }) => {
   await signInWithUser(page, 'liuyang')
   const home = page.locator(HOME)
@@ -131,7 +143,7 @@ test('playback plays the recorded address in full screen; leaving full screen re
 
   // Next day from today is refused; the previous day plays that day.
   await view.getByRole('button', { name: '后一天' }).click()
-  await expect(page.getByText('不能超过当天时间')).toBeVisible()
+  await expectOnTop(page.getByText('不能超过当天时间'))
   const yesterday = page.waitForRequest(/\/media\/vod\/3\/\d{8}\/\d{6}\/index\.m3u8$/)
   await view.getByRole('button', { name: '前一天' }).click()
   expect((await yesterday).url()).not.toContain(`/media/vod/3/${today.replace(/-/g, '')}/`)

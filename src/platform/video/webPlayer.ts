@@ -50,6 +50,14 @@ function fullscreenElement(): Element | null {
   return doc.fullscreenElement ?? doc.webkitFullscreenElement ?? null
 }
 
+/**
+ * The whole page goes full screen and the player's area covers it: with the area itself full screen, the toasts
+ * and dialogs of the app (drawn outside it) would stay hidden behind it.
+ */
+function fullscreenTarget(): HTMLElement {
+  return document.documentElement
+}
+
 export function lockScreenOrientation(orientation: string): Promise<boolean> {
   const target = screen.orientation as OrientationLock | undefined
   if (!target?.lock) return Promise.resolve(false)
@@ -68,7 +76,7 @@ export function unlockScreenOrientation(): void {
 }
 
 /**
- * A player over `video`. `area` is the element that goes full screen (it holds the overlays); `stage`, inside it,
+ * A player over `video`. `area` covers the screen in full screen (it holds the overlays); `stage`, inside it,
  * is turned to landscape when the browser keeps the screen upright in full screen.
  */
 export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stage: HTMLElement, events: Partial<VideoPlayerEvents> = {}): VideoPlayer {
@@ -277,7 +285,7 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
   }
 
   const onFullscreenChange = () => {
-    if (fullscreen && !pseudoFullscreen && fullscreenElement() !== area) leftFullscreen()
+    if (fullscreen && !pseudoFullscreen && fullscreenElement() !== fullscreenTarget()) leftFullscreen()
   }
   const onResize = () => layoutStage()
   document.addEventListener('fullscreenchange', onFullscreenChange)
@@ -320,18 +328,18 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
     async enterFullscreen() {
       if (fullscreen || destroyed) return
       fullscreen = true
-      const target = area as FullscreenElement
+      const target = fullscreenTarget() as FullscreenElement
       const request = target.requestFullscreen ?? target.webkitRequestFullscreen
       let real = false
       if (request) {
         try {
           await request.call(target, { navigationUI: 'hide' })
-          real = fullscreenElement() === area
+          real = fullscreenElement() === target
         } catch {
           real = false
         }
       }
-      // iPhones give no element full screen: the area covers the window instead.
+      // The area covers the window in both cases; iPhones give no element full screen at all.
       pseudoFullscreen = !real
       area.classList.add('vp-fullscreen')
       area.classList.toggle('vp-pseudo-fullscreen', pseudoFullscreen)
@@ -341,7 +349,7 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
     },
     async exitFullscreen() {
       if (!fullscreen) return
-      if (!pseudoFullscreen && fullscreenElement() === area) {
+      if (!pseudoFullscreen && fullscreenElement() === fullscreenTarget()) {
         const doc = document as FullscreenDocument
         try {
           await (doc.exitFullscreen ? doc.exitFullscreen() : doc.webkitExitFullscreen?.())
