@@ -202,6 +202,27 @@ describe('playback', () => {
     expect(state.details.url).toBe(CHANNEL.url)
   })
 
+  it('ends a playback whose record is still on its way when full screen is left: live stays, the day comes back', async () => {
+    const { screen, state } = await open()
+    let answerRecord: () => void = () => {}
+    fake.http.respondWith((req) =>
+      req.url.includes('formQuery') && !state.isFullscreen
+        ? { kind: 'answer', status: 200, body: envelope({ ...CHANNEL }) }
+        : req.url.includes('formQuery')
+          ? new Promise((resolve) => (answerRecord = () => resolve({ kind: 'answer', status: 200, body: envelope({ ...CHANNEL }) })))
+          : { kind: 'answer', status: 200, body: envelope({ url: RECORDED }) },
+    )
+    screen.startPlayback()
+    screen.previousDay()
+    screen.exitFullscreen()
+    await flush()
+    answerRecord()
+    await flush()
+    expect(sent('getVideoUrl')).toEqual([])
+    expect(state).toMatchObject({ playback: false, playBackBar: false, dateValue: '2024-05-06' })
+    expect(state.details.url).toBe(CHANNEL.url)
+  })
+
   it('refuses a next day past today with "不能超过当天时间"; the previous day always works', async () => {
     const { screen, state } = await open()
     screen.startPlayback()

@@ -70,6 +70,8 @@ export function usePreviewVideo(options: PreviewOptions) {
   let unloaded = false
   /** Only the answer of the latest stream fetch is applied, so a slow earlier one cannot replace it. */
   let fetchSeq = 0
+  /** The latest fetch asked for playback; its record may still be on its way (`playback` is set when it arrives). */
+  let playbackAsked = false
   let starBusy = false
   /** Time of the last snapshot's name, so two snapshots within one millisecond still get two files. */
   let lastSnapshotMs = 0
@@ -92,6 +94,7 @@ export function usePreviewVideo(options: PreviewOptions) {
 
   async function getVideoStream(id: Id, withPlayback: boolean): Promise<void> {
     const seq = ++fetchSeq
+    playbackAsked = withPlayback
     const pending = early && early.id === id ? early.answer : getChannelRecord(id)
     early = null
     let answer
@@ -194,7 +197,8 @@ export function usePreviewVideo(options: PreviewOptions) {
     state.isFullscreen = false
     state.isShowHolder = false
     state.InceptionWidth = state.videoWidth
-    if (state.playback) {
+    // A playback still waiting for its record ends too, or it would start playing once full screen is gone.
+    if (state.playback || playbackAsked) {
       void getVideoStream(state.projectId, false)
       state.dateValue = state.playbackTime
       state.playback = false
