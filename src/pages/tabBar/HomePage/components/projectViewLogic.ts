@@ -24,7 +24,12 @@ export interface WallAreaView extends WallArea {
 }
 
 export function withOnlineCounts(areas: readonly WallArea[]): WallAreaView[] {
-  return areas.map((area) => ({ ...area, online: (area.children ?? []).filter((c) => c.state === 1).length }))
+  return areas
+    .filter((area) => typeof area === 'object' && area !== null)
+    .map((area) => {
+      const children = Array.isArray(area.children) ? area.children.filter((c) => typeof c === 'object' && c !== null) : []
+      return { ...area, children, online: children.filter((c) => c.state === 1).length }
+    })
 }
 
 export function areaTitleCounts(area: WallAreaView): string {
@@ -52,6 +57,16 @@ export function cameraTooltip(camera: CameraEntry): string {
 
 export type StarOutcome = { ok: true; answer: Envelope<unknown> } | { ok: false; msg: string }
 
+/** Shown when a refusal carries no text, or a call fails without a status the user can read. */
+export const STAR_FAILED_TEXT = '操作失败'
+const STATUS_FAILURE = '请求失败，状态码：'
+
+/** The text of a failed call: the client's status text; a missing answer's technical text is not for the user. */
+function failureText(error: unknown): string {
+  const msg = (error as { errMsg?: unknown } | null)?.errMsg
+  return typeof msg === 'string' && msg.startsWith(STATUS_FAILURE) ? msg : STAR_FAILED_TEXT
+}
+
 /**
  * Shows the new star state at once; when the backend refuses or the call fails, the old state comes back
  * and the outcome carries the text to show.
@@ -60,13 +75,12 @@ export async function flipWithRollback(current: boolean, set: (value: boolean) =
   set(!current)
   try {
     const answer = await call()
-    if (answer?.success) return { ok: true, answer }
+    if (answer?.success === true) return { ok: true, answer }
     set(current)
-    return { ok: false, msg: answer?.msg || '操作失败' }
+    return { ok: false, msg: (typeof answer?.msg === 'string' && answer.msg.trim()) || STAR_FAILED_TEXT }
   } catch (error) {
     set(current)
-    const msg = (error as { errMsg?: string } | null)?.errMsg
-    return { ok: false, msg: msg || '操作失败' }
+    return { ok: false, msg: failureText(error) }
   }
 }
 
