@@ -77,7 +77,8 @@ export function useFilterPanel(orgType: string) {
     try {
       const answer = await getMarlix()
       if (!answer.success) return
-      const entries = answer.data?.data ?? []
+      const entries = answer.data?.data
+      if (!Array.isArray(entries)) return
       state.areaList = entries.map((a) => ({ text: a.areaName, value: a.businessId }))
     } catch {
       // Left as it was.

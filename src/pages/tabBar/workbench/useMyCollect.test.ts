@@ -68,6 +68,16 @@ describe('paging', () => {
     expect(collect.state.dataList).toHaveLength(60)
   })
 
+  it('reads a page without a list as empty, and keeps only records', async () => {
+    routes.queryMyCollectPage = () => envelope({ data: { id: 1 } })
+    const collect = useMyCollect()
+    await collect.load()
+    expect(collect.state.dataList).toEqual([])
+    routes.queryMyCollectPage = () => envelope({ data: [null, entries(1)[0], 'x'] })
+    await collect.load()
+    expect(collect.state.dataList.map((r) => r.id)).toEqual([1])
+  })
+
   it('drops a page that answers after the list was reloaded', async () => {
     serve(entries(65))
     const collect = useMyCollect()

@@ -1,5 +1,6 @@
 // The collection screen: pages of 30, more on reaching the bottom, removal by the star.
 import { reactive } from 'vue'
+import type { Page } from '@/api/client'
 import { deleteMyCollect, queryMyCollectPage } from '@/api/organ'
 import type { CollectRecord } from '@/api/types/organ'
 import { open } from '@/app/navigator'
@@ -9,6 +10,11 @@ export const PREVIEW_VIDEO = 'pages/tabBar/HomePage/previewVideo/index'
 
 export function cameraEntryText(record: CollectRecord): string {
   return record.regionName ? `[${record.regionName}] ${record.deviceName ?? ''}` : (record.deviceName ?? '')
+}
+
+/** The records of a page; a page without a list reads as empty. */
+function recordsOf(page: Page<CollectRecord> | null | undefined): CollectRecord[] {
+  return Array.isArray(page?.data) ? page.data.filter((r) => typeof r === 'object' && r !== null) : []
 }
 
 export function useMyCollect() {
@@ -30,7 +36,7 @@ export function useMyCollect() {
     try {
       const answer = await queryMyCollectPage(1, state.size)
       if (mine !== generation || !answer.success) return
-      state.dataList = answer.data?.data ?? []
+      state.dataList = recordsOf(answer.data)
     } catch {
       // The list stays as it was.
     }
@@ -47,7 +53,7 @@ export function useMyCollect() {
       if (mine !== generation) return
       // A page that did not come is asked for again next time.
       if (!answer.success) return void (state.current = page - 1)
-      const records = answer.data?.data ?? []
+      const records = recordsOf(answer.data)
       if (records.length === 0) state.nullData = true
       state.dataList = [...state.dataList, ...records]
     } catch {

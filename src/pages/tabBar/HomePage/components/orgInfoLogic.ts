@@ -25,8 +25,8 @@ function whole(value: unknown): number {
 }
 
 /** "a/b" as two whole numbers; a missing or unreadable half reads 0. */
-export function splitPair(text: string | undefined): [number, number] {
-  const [first, second] = (text ?? '').split('/')
+export function splitPair(text: unknown): [number, number] {
+  const [first, second] = (typeof text === 'string' ? text : '').split('/')
   return [whole(first), whole(second)]
 }
 

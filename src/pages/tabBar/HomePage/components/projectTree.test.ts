@@ -89,6 +89,22 @@ describe('loading', () => {
     expect(tree.orgList.value).toBe(before)
   })
 
+  it.each([
+    ['no list', { OrgList: null }],
+    ['a record in place of the list', { OrgList: { id: 1 } }],
+    ['no payload', null],
+  ])('draws an empty tree, without failing, for an answer with %s', async (_label, data) => {
+    const tree = useProjectTree()
+    answer = () => envelope(data)
+    await tree.getProjectList({ parentId: 1 })
+    expect(flattenTree(tree.orgList.value)).toEqual([])
+  })
+
+  it('skips entries that are no nodes and children that are no list', () => {
+    const nodes = [null, { id: 10, name: '华东分公司', struType: '0202', open: true, children: 'x' }, 7] as unknown as OrgNode[]
+    expect(flattenTree(nodes).map((r) => r.node.id)).toEqual([10])
+  })
+
   it('lets a newer search win over an older one that answers late', async () => {
     const tree = useProjectTree()
     const pending: Array<() => void> = []

@@ -20,10 +20,12 @@ export function flattenTree(nodes: readonly OrgNode[]): TreeRow[] {
   const rows: TreeRow[] = []
   const walk = (list: readonly OrgNode[], depth: number, parentKey: string) => {
     for (const node of list) {
+      // An answer may hold entries that are no nodes; they are not drawn.
+      if (typeof node !== 'object' || node === null) continue
       const key = `${parentKey}/${String(node.id)}`
       const kind: RowKind = depth === 0 ? 'group' : isProjectNode(node) ? 'project' : 'subgroup'
       rows.push({ key, node, kind, depth })
-      if (kind !== 'project' && node.open && node.children?.length) walk(node.children, depth + 1, key)
+      if (kind !== 'project' && node.open && Array.isArray(node.children)) walk(node.children, depth + 1, key)
     }
   }
   walk(nodes, 0, '')
@@ -76,7 +78,8 @@ export function useProjectTree(): {
       globalThis.performance?.mark?.('home-tree-answer')
       // An older search that answers late must not replace a newer one.
       if (ticket !== latest || !answer.success) return
-      orgList.value = groupByRegion(params, answer.data?.OrgList ?? [])
+      const nodes = answer.data?.OrgList
+      orgList.value = groupByRegion(params, Array.isArray(nodes) ? nodes : [])
     } catch {
       // Transport failures are the API client's; the tree keeps what it showed.
     }

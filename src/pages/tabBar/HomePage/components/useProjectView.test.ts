@@ -95,6 +95,37 @@ describe('video wall', () => {
   })
 })
 
+describe('odd answers', () => {
+  it.each([
+    ['a record in place of the areas', { id: 1 }, []],
+    ['areas with odd children', [{ id: 1, name: 'a', children: 'x' }, null, { id: 2, name: 'b', children: [null, { id: 7, name: 'c', state: 1 }] }], [[1, 0, 0], [2, 1, 1]]],
+  ])('the video wall reads %s without failing', async (_label, data, expected) => {
+    routes.getTree = () => envelope(data)
+    const wall = useVideoWall(() => RECORD)
+    wall.start()
+    await flush()
+    expect(wall.state.items.map((a) => [a.id, a.online, a.children?.length])).toEqual(expected)
+  })
+
+  it.each([
+    ['no list', { data: null }],
+    ['a record in place of the list', { data: { id: 7 } }],
+  ])('the camera list reads %s as empty', async (_label, data) => {
+    routes.marlixQueryspjkNvrChannelCondition_1Page = () => envelope(data)
+    const list = useCameraList(() => RECORD)
+    await list.load()
+    expect(list.dataList.value).toEqual([])
+  })
+
+  it('a project answer without a record leaves the view without header', async () => {
+    routes.getSysStruVo = () => envelope('not a record')
+    const view = useProjectView()
+    view.openAsScreen({ projectId: '1001' }, '0201')
+    await flush()
+    expect(view.state.mark).toBe(false)
+  })
+})
+
 describe('camera list', () => {
   it('collects with the project ids and reloads after a success', async () => {
     let collected = false

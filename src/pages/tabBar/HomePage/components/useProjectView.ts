@@ -53,7 +53,7 @@ export function useProjectView() {
   async function loadProject(id: Id | null | undefined) {
     try {
       const answer = await queryProject(id)
-      if (!answer.success || !answer.data) return
+      if (!answer.success || typeof answer.data !== 'object' || answer.data === null) return
       state.projectData = { ...answer.data }
       state.projectId = answer.data.projectId
       state.mark = true
@@ -184,7 +184,8 @@ export function useCameraList(record: () => Partial<ProjectRecord>) {
     try {
       const answer = await getEquipmentList(record().projectId ?? null)
       if (ticket !== latest || !answer.success) return
-      dataList.value = answer.data?.data ?? []
+      const cameras = answer.data?.data
+      dataList.value = Array.isArray(cameras) ? cameras.filter((c) => typeof c === 'object' && c !== null) : []
     } catch {
       // The list stays.
     }
