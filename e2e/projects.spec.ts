@@ -103,6 +103,12 @@ test('a project user sees the embedded project view with the add menu and collec
   await expect(home.getByRole('button', { name: '返回' })).toHaveCount(0)
   // No project star at the project level.
   await expect(home.locator('.project-view__star')).toHaveCount(0)
+  // While the wall shows, the stream library loads ahead of a tap on a camera.
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/hls[^/]*\.js$/.test(e.name)))).toBe(true)
+  // The keyboard coming up for the search box reloads the wall before anything is typed.
+  const reload = page.waitForRequest((r) => r.url().endsWith('/spjk_area_management/getTree'))
+  await home.getByPlaceholder('请输入设备名称').focus()
+  await reload
 
   await home.getByRole('button', { name: '添加' }).click()
   await expect(home.getByRole('menuitem', { name: '萤石视频接入' })).toBeVisible()

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigation, resetNavigator, switchTab } from '@/app/navigator'
 import { envelope, fakeBackend, flush, type Route } from '../testBackend'
-import { useCameraList, useFloorPlans, useProjectView, useVideoWall } from './useProjectView'
+import { KEYBOARD_CLOSE_MS, useCameraList, useFloorPlans, useProjectView, useVideoWall } from './useProjectView'
 
 const RECORD = {
   projectId: 1001,
@@ -75,6 +75,28 @@ describe('video wall', () => {
     await flush()
     expect(backend.named('getTree')[1]!.data).toEqual({ projectId: 1001, deviceName: '球机', app: '1' })
     expect(wall.state.items).toEqual([])
+  })
+
+  it('searches when the keyboard opens, and once it has gone after the box lost the focus', async () => {
+    vi.useFakeTimers()
+    try {
+      routes.getTree = () => envelope([])
+      const wall = useVideoWall(() => RECORD)
+      await wall.start()
+      wall.keyboardOpened()
+      expect(backend.named('getTree')).toHaveLength(2)
+      wall.keyboardClosed()
+      expect(backend.named('getTree')).toHaveLength(2)
+      vi.advanceTimersByTime(KEYBOARD_CLOSE_MS)
+      expect(backend.named('getTree')).toHaveLength(3)
+      // Leaving the wall while the keyboard goes searches no more.
+      wall.keyboardClosed()
+      wall.dispose()
+      vi.advanceTimersByTime(KEYBOARD_CLOSE_MS)
+      expect(backend.named('getTree')).toHaveLength(3)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('opens the preview with the project name kept whole', async () => {

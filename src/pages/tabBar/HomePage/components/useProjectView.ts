@@ -32,6 +32,8 @@ export const VR_VIDEO = 'pages/tabBar/HomePage/previewVideo/components/vrVideo'
 export const PREVIEW_IMAGE = 'pages/tabBar/HomePage/components/previewImage'
 export const EZVIZ_ACCESS = 'pages/tabBar/workbench/HKDevice'
 export const GB_ACCESS = 'pages/tabBar/workbench/nationalStandard'
+/** About the time a phone keyboard takes to slide away. */
+export const KEYBOARD_CLOSE_MS = 300
 
 function toast(msg: string) {
   platform.feedback.toast({ title: msg, icon: 'none' })
@@ -135,14 +137,29 @@ export function useVideoWall(record: () => Partial<ProjectRecord>) {
     }
   }
 
-  function start() {
+  function start(): Promise<void> {
     state.projectId = wallProjectId(record())
-    void load({ projectId: state.projectId, app: '1' })
+    return load({ projectId: state.projectId, app: '1' })
   }
 
   /** The search of the confirm key, the button and every change of the keyboard's height. */
   function search() {
     void load({ projectId: state.projectId, deviceName: state.DeviceName, app: '1' })
+  }
+
+  // The keyboard of the search box opens with its focus and closes after its blur. The search of a closing
+  // keyboard waits for the keyboard to go, so the tap that closed it lands before the loading mask shows.
+  let closing: ReturnType<typeof setTimeout> | undefined
+  function keyboardOpened() {
+    clearTimeout(closing)
+    search()
+  }
+  function keyboardClosed() {
+    clearTimeout(closing)
+    closing = setTimeout(search, KEYBOARD_CLOSE_MS)
+  }
+  function dispose() {
+    clearTimeout(closing)
   }
 
   function setOpenArea(value: Id) {
@@ -171,7 +188,17 @@ export function useVideoWall(record: () => Partial<ProjectRecord>) {
     open(kind === 'ezviz' ? EZVIZ_ACCESS : GB_ACCESS)
   }
 
-  return { state, start, load, search, setOpenArea, openTile, openAccess }
+  return { state, start, load, search, keyboardOpened, keyboardClosed, dispose, setOpenArea, openTile, openAccess }
+}
+
+/**
+ * Starts loading the stream library while a list of cameras is on display, so a tap plays sooner. It runs
+ * after the list's own first answer and drawing, and its code is fetched only then.
+ */
+export function warmUpVideo(): void {
+  setTimeout(() => {
+    void import('@/platform/video').then((video) => video.warmUpPlayer('hls')).catch(() => {})
+  }, 0)
 }
 
 export function useCameraList(record: () => Partial<ProjectRecord>) {
