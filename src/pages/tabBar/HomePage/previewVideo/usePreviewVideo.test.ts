@@ -264,7 +264,7 @@ describe('collect star', () => {
 
   it.each([
     ['refused', () => envelope(null, false, '收藏数量已达上限'), '收藏数量已达上限'],
-    ['unanswered', () => ({ kind: 'failure', errMsg: 'request:fail timeout' }), 'request:fail timeout'],
+    ['unanswered', () => ({ kind: 'failure', errMsg: 'request:fail timeout' }), '操作失败'],
   ])('puts the star back and toasts why when the call is %s', async (_case, answer, msg) => {
     routes.uncollect = answer
     routes.formQuery = () => envelope({ ...CHANNEL, isCollect: true })
