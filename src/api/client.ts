@@ -142,7 +142,12 @@ export function post<T = unknown>(url: string, data?: Record<string, unknown>, s
   return request<T>({ url, method: 'POST', data }, showLoading)
 }
 
-/** Headers of the file transfers that bypass the client (downloads and uploads by file id). */
+/** Identity of the uploads that bypass the client (the intercom clip). */
 export function fileTransferHeaders(): Record<string, string> {
   return { 'Client-id': 'marlix-base', 'iam-token': readSession('token') }
+}
+
+/** Identity of the downloads by file id, which bypass the client. */
+export function fileDownloadHeaders(): Record<string, string> {
+  return { 'iam-token': readSession('token') }
 }

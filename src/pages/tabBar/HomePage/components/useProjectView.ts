@@ -1,7 +1,7 @@
 // State and actions of the project view and of its tabs.
 import { reactive, ref } from 'vue'
 import { BASE_PUBLIC_URL, REQUEST_TIMEOUT } from '@/api/config'
-import { fileTransferHeaders, get } from '@/api/client'
+import { fileDownloadHeaders, get } from '@/api/client'
 import {
   getDrawing,
   getEquipmentList,
@@ -266,7 +266,7 @@ export function useFloorPlans(record: () => Partial<ProjectRecord>) {
       void platform.http
         .download({
           url: `${BASE_PUBLIC_URL}file/attachment/fileDownload?fileId=${file.id}`,
-          headers: fileTransferHeaders(),
+          headers: fileDownloadHeaders(),
           timeoutMs: REQUEST_TIMEOUT,
         })
         .then((result) => (drawing.value = nextDrawing(drawing.value, result)))
