@@ -1,6 +1,7 @@
 // PTZ control: a press starts a movement, its release stops it. A cancelled touch, a finger leaving the button and
 // the page going out of view stop it too, so the camera never keeps turning with nobody holding the button.
-import { reactive } from 'vue'
+import { onBeforeUnmount, onMounted, reactive } from 'vue'
+import { onHide } from '@/app/lifecycle'
 import { platform } from '@/platform'
 import { deviceControl } from '@/api/video'
 import type { PtzDirection, VideoChannel } from '@/api/types/video'
@@ -58,4 +59,17 @@ export function usePtz(details: () => Partial<VideoChannel> | null | undefined, 
   }
 
   return { state, press, release, releaseAll, watchPageVisibility, isHeld: (code: PtzDirection) => held.has(code) }
+}
+
+/** usePtz for a control on the screen: held buttons are let go when the page or the screen is hidden or closed. */
+export function useScreenPtz(details: () => Partial<VideoChannel> | null | undefined, codes: readonly PtzDirection[]) {
+  const ptz = usePtz(details, codes)
+  let stopWatching: (() => void) | null = null
+  onMounted(() => (stopWatching = ptz.watchPageVisibility()))
+  onHide(ptz.releaseAll)
+  onBeforeUnmount(() => {
+    ptz.releaseAll()
+    stopWatching?.()
+  })
+  return ptz
 }
