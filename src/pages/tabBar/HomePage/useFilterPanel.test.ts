@@ -141,6 +141,8 @@ describe('confirm and reset', () => {
     panel.pickRegion(1)
     panel.state.includeArea = true
     expect(panel.confirm()).toMatchObject({ regionValue: 102, regionName: '江苏区域', includeArea: '0', parentId: 102 })
+    // The tree request sends the fields in this order.
+    expect(Object.keys(panel.confirm())).toEqual(['projectName', 'belongsAreas', 'orgValue', 'regionValue', 'regionName', 'includeArea', 'parentId'])
   })
 
   it.each([

@@ -137,16 +137,17 @@ export function useFilterPanel(orgType: string) {
 
   /** "确定": the parameters the panel stands for. */
   function confirm(): FilterParams {
-    const params: FilterParams = {
+    const region = state.region.selectedValue
+    return {
       projectName: state.projectName,
       belongsAreas: [...state.belongsAreas],
       orgValue: state.org.selectedValue,
-      regionValue: state.region.selectedValue,
+      regionValue: region,
+      // Present only with a region chosen.
+      ...(region !== null ? { regionName: chosenText(state.region) } : {}),
       includeArea: state.includeArea ? '0' : '1',
-      parentId: state.region.selectedValue ?? state.org.selectedValue ?? null,
+      parentId: region ?? state.org.selectedValue ?? null,
     }
-    if (state.region.selectedValue !== null) params.regionName = chosenText(state.region)
-    return params
   }
 
   /** "重置": clears the choices (the fixed branch of a branch-level user stays) and gives the parameters left. */
