@@ -1,12 +1,26 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { showConfirmDialog, showDialog, showToast } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
 import type { FeedbackPort, ModalOptions, ToastOptions } from '../types'
 
-// The loading indicator and short toasts may show together.
-allowMultipleToast()
+// The loading indicator is one plain element shown and hidden by its display: it comes and goes with every
+// counted request, and a toast component's transition and body classes cost a reflow of the whole page each time.
+let loadingMask: HTMLElement | null = null
 
-let loading: ToastWrapperInstance | null = null
+function createLoadingMask(): HTMLElement {
+  const mask = document.createElement('div')
+  mask.className = 'app-loading'
+  mask.setAttribute('role', 'status')
+  // Transparent, full screen and on top: it takes every touch while it shows.
+  mask.style.cssText = 'position:fixed;inset:0;z-index:3000;display:none;align-items:center;justify-content:center'
+  mask.innerHTML =
+    '<div class="van-toast van-toast--middle van-toast--loading" style="position:static;transform:none">' +
+    '<div class="van-loading van-loading--circular van-toast__loading"><span class="van-loading__spinner van-loading__spinner--circular">' +
+    '<svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span></div>' +
+    '<div class="van-toast__text"></div></div>'
+  document.body.appendChild(mask)
+  return mask
+}
 
 export const webFeedback: FeedbackPort = {
   async modal(options: ModalOptions): Promise<boolean> {
@@ -34,13 +48,12 @@ export const webFeedback: FeedbackPort = {
   },
 
   showLoading(text: string): void {
-    loading?.close()
-    // No fade: the indicator goes the moment the last request ends, so it never delays what comes next.
-    loading = showLoadingToast({ message: text, forbidClick: true, duration: 0, overlay: true, overlayStyle: { background: 'transparent' }, transition: 'none' })
+    loadingMask ??= createLoadingMask()
+    loadingMask.querySelector('.van-toast__text')!.textContent = text
+    loadingMask.style.display = 'flex'
   },
 
   hideLoading(): void {
-    loading?.close()
-    loading = null
+    if (loadingMask) loadingMask.style.display = 'none'
   },
 }
