@@ -1,50 +1,16 @@
 // Home tab on a large organisation (5,000 projects in 200 branches), Chromium at 4x CPU throttling:
 // main-thread work of the tree's first render, and of opening the branch that holds 500 projects.
 // Prints figures; asserts nothing. Needs a build in dist/ (npm run bench makes one).
-import { spawn } from 'node:child_process'
-import { createServer } from 'node:net'
-import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
+import { freePort, median, startBackend } from './bench-backend.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const GOAL_MS = 100
 const RUNS = 7
 const BIG_GROUP = '压测第1分公司'
 const HOLD_MS = 5000
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
-async function startBackend(port) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', TEST_HOOKS: '1', SEED_LARGE: '1', STATIC_DIR: process.env.STATIC_DIR || 'dist', LOG_REQUESTS: '0' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  const base = `http://127.0.0.1:${port}`
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error('the demo backend stopped while starting')
-    try {
-      if ((await fetch(`${base}/__test/ping`)).ok) return { child, base }
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  child.kill()
-  throw new Error('the demo backend did not start')
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', ...(process.env.BENCH_DUMP ? ['v8', 'blink', 'mojom', 'toplevel', 'netlog', 'disabled-by-default-network'] : [])]
 
@@ -157,7 +123,7 @@ async function main() {
   const executablePath = process.env.CHROMIUM_PATH || findChromium()
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)')
   const port = await freePort()
-  const { child, base } = await startBackend(port)
+  const { child, base } = await startBackend(port, { SEED_LARGE: '1', STATIC_DIR: process.env.STATIC_DIR || 'dist' })
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     const token = (await (await fetch(`${base}/__test/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account: 'wangjianguo' }) })).json()).token

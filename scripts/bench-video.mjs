@@ -2,14 +2,13 @@
 // our screen (tap on the video wall tile → preview screen → channel record → player) against a bare page that holds
 // only the player library and plays the same live stream on a tap. Both in one run, interleaved.
 // Prints figures; asserts nothing. Needs a build in dist/ (npm run bench makes one).
-import { spawn } from 'node:child_process'
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
+import { freePort, startBackend } from './bench-backend.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const ROUNDS = 21
@@ -30,36 +29,6 @@ const HLS_CONFIG = {
   lowLatencyMode: false,
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
-async function startBackend(port, staticDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', TEST_HOOKS: '1', STATIC_DIR: staticDir, LOG_REQUESTS: '0' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  const base = `http://127.0.0.1:${port}`
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error('the demo backend stopped while starting')
-    try {
-      if ((await fetch(`${base}/__test/ping`)).ok) return { child, base }
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  child.kill()
-  throw new Error('the demo backend did not start')
-}
 
 const sorted = (values) => [...values].sort((a, b) => a - b)
 const median = (values) => sorted(values)[Math.floor(values.length / 2)]
@@ -120,7 +89,7 @@ function stageStatic() {
 async function main() {
   const staticDir = stageStatic()
   const port = await freePort()
-  const { child, base } = await startBackend(port, staticDir)
+  const { child, base } = await startBackend(port, { STATIC_DIR: staticDir })
   writeFileSync(join(staticDir, 'bench-bare.html'), barePage(base))
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
