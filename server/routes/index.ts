@@ -9,6 +9,10 @@ import { registerProjectRoutes } from './projects'
 import { registerCollectRoutes } from './collect'
 import { registerFileInfoRoutes, registerFileRoutes } from './files'
 import { registerMediaRoutes, registerVideoRoutes } from './video'
+import { registerDeviceRoutes } from './devices'
+import { registerAiRoutes } from './ai'
+import { registerWorkOrderRoutes } from './workorders'
+import { registerBroadcastRoutes } from './broadcasting'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
 
@@ -30,6 +34,10 @@ const businessModules: RouteModule[] = [
   registerCollectRoutes,
   registerFileInfoRoutes,
   registerVideoRoutes,
+  registerDeviceRoutes,
+  registerAiRoutes,
+  registerWorkOrderRoutes,
+  registerBroadcastRoutes,
 ]
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {

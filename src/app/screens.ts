@@ -41,6 +41,7 @@ const rows: Row[] = [
   ['pages/tabBar/HomePage/filterPage', '过滤条件', 'stacked', 'system-left'],
   ['pages/tabBar/HomePage/components/projectView', '项目详细', 'stacked', 'own'],
   ['pages/tabBar/HomePage/previewVideo/index', '视频预览', 'stacked', 'own'],
+  ['pages/tabBar/HomePage/multiView', '多画面', 'stacked', 'own'],
   ['pages/tabBar/HomePage/previewVideo/components/vrVideo', '视频预览', 'stacked', 'own'],
   ['pages/tabBar/HomePage/components/previewImage', '查看平面图', 'stacked', 'own'],
   ['pages/tabBar/WorkOrder/WorkOrderInstall/index', '安装工单', 'stacked', 'own'],
