@@ -1,0 +1,2 @@
+export { default as AppForm } from './appForm.vue'
+export { appFormProps, type AppFormProps } from './types'
