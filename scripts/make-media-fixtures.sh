@@ -7,6 +7,7 @@
 #   playback/  the same for recorded video, marked "REC" (looped into VOD playlists)
 #   pano/      8 s equirectangular (2:1) video for the panoramic cameras, 2 s HLS segments
 #   hevc/      one 2 s H.265 segment (shows the "codec not supported" message where H.265 cannot be decoded)
+#   h265/      4 s H.265 in fMP4 HLS segments with their init segment (the H.265 camera, looped live)
 #   live.flv   the live pattern as FLV for the HTTP-FLV camera
 #   panorama.jpg  equirectangular picture for the VR page
 set -eu
@@ -22,7 +23,7 @@ command -v ffmpeg >/dev/null || { echo "ffmpeg is missing: apt-get install -y ff
 [ -f "$FONT" ] || { echo "$FONT is missing: apt-get install -y fonts-dejavu-core" >&2; exit 1; }
 
 rm -rf "$OUT"
-mkdir -p "$OUT/live" "$OUT/playback" "$OUT/pano" "$OUT/hevc"
+mkdir -p "$OUT/live" "$OUT/playback" "$OUT/pano" "$OUT/hevc" "$OUT/h265"
 
 FF="ffmpeg -hide_banner -loglevel error -y"
 # Low bit rate baseline H.264 with a keyframe at the start of every 2 s segment.
@@ -74,6 +75,14 @@ drawtext=fontfile=$FONT:text='360 %{pts\\:hms}':x=(w-tw)/2:y=h*0.08:fontsize=30:
 $FF -f lavfi -i "testsrc2=size=320x180:rate=$FPS:duration=2" -vf "$(clock HEVC)" \
   -c:v libx265 -x265-params log-level=error -pix_fmt yuv420p -b:v 120k -tag:v hvc1 \
   $HLS -hls_segment_filename "$OUT/hevc/seg%d.ts" "$OUT/hevc/source.m3u8"
+
+# The H.265 camera: fMP4 segments (hvc1, as browsers with H.265 in Media Source expect), a keyframe every 2 s.
+$FF -f lavfi -i "testsrc2=size=320x180:rate=$FPS:duration=4" \
+  -vf "drawtext=fontfile=$FONT:text='H265 %{pts\\:hms}':x=8:y=h-th-10:fontsize=16:fontcolor=white:box=1:boxcolor=black@0.55:boxborderw=4" \
+  -c:v libx265 -x265-params log-level=error:keyint=$GOP:min-keyint=$GOP:scenecut=0 -pix_fmt yuv420p -b:v 100k -tag:v hvc1 \
+  $HLS -hls_segment_type fmp4 -hls_fmp4_init_filename init.mp4 -hls_segment_filename "$OUT/h265/seg%d.m4s" "$OUT/h265/source.m3u8"
+grep '^#EXTINF' "$OUT/h265/source.m3u8" | sed 's/#EXTINF:\([0-9.]*\),.*/\1/' > "$OUT/h265/durations.txt"
+rm "$OUT/h265/source.m3u8"
 
 # The server builds its own playlists; it only needs the segment durations. The files are renamed to .m2ts,
 # since TypeScript tools take every *.ts file for source code.

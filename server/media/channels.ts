@@ -13,6 +13,8 @@ export interface ChannelRow {
   state: number
   streamKind: StreamKind
   panorama: number
+  /** The video codec of the stream. */
+  codec: 'h264' | 'h265'
 }
 
 /** A channel id from outside: a positive whole number, as number or digits, else null. */
@@ -25,11 +27,13 @@ export function findChannel(db: Database, id: number): ChannelRow | undefined {
   const row = db
     .prepare(
       `SELECT c.id, c.name, c.project_id AS projectId, c.nvr_id AS nvrId, n.name AS nvrName, n.nvr_type AS nvrType,
-              c.state, c.stream_kind AS streamKind, c.panorama
+              c.state, c.stream_kind AS streamKind, c.panorama, COALESCE(k.codec, 'h264') AS codec
          FROM channels c JOIN nvrs n ON n.id = c.nvr_id
+         LEFT JOIN channel_codecs k ON k.channel_id = c.id
         WHERE c.id = ?`,
     )
     .get(id) as ChannelRow | undefined
   if (row && row.streamKind !== 'flv') row.streamKind = 'hls'
+  if (row && row.codec !== 'h265') row.codec = 'h264'
   return row
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { SegmentSet } from './fixtures'
-import { livePlaylist, vodPlaylist } from './playlists'
+import { livePlaylist, masterPlaylist, vodPlaylist } from './playlists'
 
-const set: SegmentSet = { name: 'live', durations: [2, 2, 2, 2], loopSeconds: 8, file: (i) => `seg${i}` }
+const set: SegmentSet = { name: 'live', container: 'ts', durations: [2, 2, 2, 2], loopSeconds: 8, file: (i) => `seg${i}`, initFile: null }
 const url = (i: number) => `/seg/${i}.ts`
 
 interface Parsed {
@@ -67,5 +67,21 @@ describe('recorded playlist', () => {
     expect(list.entries.filter((e) => e.discontinuity)).toHaveLength(2)
     expect(text).toContain('#EXT-X-PLAYLIST-TYPE:VOD')
     expect(text.trim().endsWith('#EXT-X-ENDLIST')).toBe(true)
+  })
+})
+
+describe('fMP4 playlists', () => {
+  it('list the init segment once, before the first segment, in a version that allows it', () => {
+    const text = livePlaylist({ ...set, container: 'fmp4' }, 80_500, { window: 4, segmentUrl: url, initUrl: '/seg/init.mp4' })
+    const lines = text.trim().split('\n')
+    expect(lines.filter((l) => l.startsWith('#EXT-X-MAP'))).toEqual(['#EXT-X-MAP:URI="/seg/init.mp4"'])
+    expect(lines.indexOf('#EXT-X-MAP:URI="/seg/init.mp4"')).toBeLessThan(lines.findIndex((l) => l.startsWith('#EXTINF')))
+    expect(lines).toContain('#EXT-X-VERSION:6')
+    expect(parse(text).entries).toHaveLength(4)
+  })
+
+  it('name the codec in the multivariant playlist', () => {
+    const text = masterPlaylist({ url: 'h265.m3u8', codecs: 'hvc1.1.6.L60.90', bandwidth: 150_000, width: 320, height: 180 })
+    expect(text).toContain('#EXT-X-STREAM-INF:BANDWIDTH=150000,CODECS="hvc1.1.6.L60.90",RESOLUTION=320x180\nh265.m3u8\n')
   })
 })

@@ -5,6 +5,8 @@ export interface LivePlaylistOptions {
   window: number
   /** Address of a fixture segment by its index in the loop. */
   segmentUrl(index: number): string
+  /** Address of the init segment of an fMP4 set (listed once, it applies to every segment). */
+  initUrl?: string
 }
 
 function targetDuration(set: SegmentSet): number {
@@ -33,12 +35,14 @@ export function livePlaylist(set: SegmentSet, nowMs: number, options: LivePlayli
   const first = Math.max(0, last - options.window + 1)
   const lines = [
     '#EXTM3U',
-    '#EXT-X-VERSION:3',
+    // EXT-X-MAP in a playlist without I-frame lists needs version 6.
+    `#EXT-X-VERSION:${options.initUrl ? 6 : 3}`,
     `#EXT-X-TARGETDURATION:${targetDuration(set)}`,
     `#EXT-X-MEDIA-SEQUENCE:${first}`,
     `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / n)}`,
     '#EXT-X-INDEPENDENT-SEGMENTS',
   ]
+  if (options.initUrl) lines.push(`#EXT-X-MAP:URI="${options.initUrl}"`)
   for (let k = first; k <= last; k++) {
     const i = k % n
     if (i === 0 && k !== first) lines.push('#EXT-X-DISCONTINUITY')
@@ -67,4 +71,24 @@ export function vodPlaylist(set: SegmentSet, seconds: number, segmentUrl: (index
   }
   lines.push('#EXT-X-ENDLIST')
   return lines.join('\n') + '\n'
+}
+
+export interface Variant {
+  url: string
+  /** RFC 6381 codec text, e.g. "hvc1.1.6.L60.90": players check it before they fetch a segment. */
+  codecs: string
+  bandwidth: number
+  width: number
+  height: number
+}
+
+/** A multivariant playlist of one stream, so a player learns the codec from the playlist itself. */
+export function masterPlaylist(variant: Variant): string {
+  return [
+    '#EXTM3U',
+    '#EXT-X-VERSION:6',
+    '#EXT-X-INDEPENDENT-SEGMENTS',
+    `#EXT-X-STREAM-INF:BANDWIDTH=${variant.bandwidth},CODECS="${variant.codecs}",RESOLUTION=${variant.width}x${variant.height}`,
+    variant.url,
+  ].join('\n') + '\n'
 }

@@ -245,8 +245,37 @@ describe('media', () => {
     expect(playlist.body).toContain('/media/seg/pano/')
   })
 
+  it('gives the H.265 camera a playlist that names its codec, then fMP4 segments after their init segment', async () => {
+    const { ctx, app } = await setup()
+    const { id } = channelWhere(ctx, 'id IN (SELECT channel_id FROM channel_codecs)')
+    const master = await app.inject({ url: `/media/live/${id}/index.m3u8` })
+    expect(master.body).toMatch(/CODECS="hvc1\.[^"]+"/)
+    const variant = master.body.trim().split('\n').at(-1)!
+    const list = await app.inject({ url: `/media/live/${id}/${variant}` })
+    expect(list.statusCode).toBe(200)
+    const lines = list.body.split('\n')
+    const init = /^#EXT-X-MAP:URI="(.+)"$/.exec(lines.find((l) => l.startsWith('#EXT-X-MAP'))!)![1]!
+    const initData = await app.inject({ url: init })
+    expect(initData.rawPayload.toString('latin1', 4, 8)).toBe('ftyp')
+    expect(initData.rawPayload.includes(Buffer.from('hvcC'))).toBe(true)
+    const segment = await app.inject({ url: lines.find((l) => l.startsWith('/media/seg/h265/') && l.endsWith('.m4s'))! })
+    expect(segment.statusCode).toBe(200)
+    expect(segment.rawPayload.includes(Buffer.from('moof'))).toBe(true)
+  })
+
+  it('keeps the H.264 cameras on their MPEG-TS playlists', async () => {
+    const { ctx, app } = await setup()
+    const playlist = await app.inject({ url: `/media/live/${channelWhere(ctx, ONLINE).id}/index.m3u8` })
+    expect(playlist.body).not.toContain('#EXT-X-STREAM-INF')
+    expect(playlist.body).not.toContain('#EXT-X-MAP')
+  })
+
   it.each([
     ['an unknown camera', '/media/live/999999/index.m3u8'],
+    ['the H.265 playlist of an H.264 camera', '/media/live/3/h265.m3u8'],
+    ['an fMP4 name in an MPEG-TS set', '/media/seg/live/0.m4s'],
+    ['an MPEG-TS name in an fMP4 set', '/media/seg/h265/0.ts'],
+    ['an init segment of an MPEG-TS set', '/media/seg/live/init.mp4'],
     ['a segment outside the loop', '/media/seg/live/99.ts'],
     ['a segment set that does not exist', '/media/seg/..%2F..%2Fdb/0.ts'],
     ['a malformed playback day', '/media/vod/1/2024-05-06/093000/index.m3u8'],

@@ -7,9 +7,9 @@ import type { ServerContext } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { isAudioContentType, sniffAudio } from '../media/audio'
 import { findChannel, parseChannelId, type ChannelRow } from '../media/channels'
-import { FLV_FILE, PANORAMA_FILE, findSegmentSet, segmentSets } from '../media/fixtures'
+import { FLV_FILE, H265_VARIANT, PANORAMA_FILE, findSegmentSet, segmentSets, type SegmentSet } from '../media/fixtures'
 import { flvLiveStream, parseFlv, type FlvLoop } from '../media/flv'
-import { livePlaylist, vodPlaylist } from '../media/playlists'
+import { livePlaylist, masterPlaylist, vodPlaylist } from '../media/playlists'
 import { localDayNumber, parseLocalDateTime } from '../media/times'
 import { liveStreamUrl, recordedStreamUrl } from '../media/urls'
 import { vrAssets } from '../media/vr'
@@ -44,11 +44,24 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
     return id === null ? undefined : findChannel(ctx.db, id)
   }
 
+  const segmentUrl = (set: SegmentSet) => (i: number) => `/media/seg/${set.name}/${i}.${set.container === 'fmp4' ? 'm4s' : 'ts'}`
+  const isH265 = (channel: ChannelRow) => channel.codec === 'h265' && !channel.panorama
+
   app.get<{ Params: { channelId: string } }>('/media/live/:channelId/index.m3u8', async (request, reply) => {
     const channel = channelOf(request.params.channelId)
     if (!channel) return notFound(reply)
+    // The H.265 camera names its codec first, so a player that cannot decode it says so before any segment.
+    if (isH265(channel)) return media(reply, 'application/vnd.apple.mpegurl', 'no-cache').send(masterPlaylist({ ...H265_VARIANT, url: 'h265.m3u8' }))
     const set = segmentSets().get(channel.panorama ? 'pano' : 'live')!
-    const body = livePlaylist(set, Date.now(), { window: LIVE_WINDOW, segmentUrl: (i) => `/media/seg/${set.name}/${i}.ts` })
+    const body = livePlaylist(set, Date.now(), { window: LIVE_WINDOW, segmentUrl: segmentUrl(set) })
+    return media(reply, 'application/vnd.apple.mpegurl', 'no-cache').send(body)
+  })
+
+  app.get<{ Params: { channelId: string } }>('/media/live/:channelId/h265.m3u8', async (request, reply) => {
+    const channel = channelOf(request.params.channelId)
+    if (!channel || !isH265(channel)) return notFound(reply)
+    const set = segmentSets().get('h265')!
+    const body = livePlaylist(set, Date.now(), { window: LIVE_WINDOW, segmentUrl: segmentUrl(set), initUrl: `/media/seg/${set.name}/init.mp4` })
     return media(reply, 'application/vnd.apple.mpegurl', 'no-cache').send(body)
   })
 
@@ -64,16 +77,19 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
     const { channelId, day, time } = request.params
     if (!channelOf(channelId) || !/^\d{8}$/.test(day) || !/^\d{6}$/.test(time)) return notFound(reply)
     const set = segmentSets().get('playback')!
-    const body = vodPlaylist(set, VOD_SECONDS, (i) => `/media/seg/${set.name}/${i}.ts`)
+    const body = vodPlaylist(set, VOD_SECONDS, segmentUrl(set))
     return media(reply, 'application/vnd.apple.mpegurl', 'no-cache').send(body)
   })
 
   app.get<{ Params: { set: string; file: string } }>('/media/seg/:set/:file', async (request, reply) => {
     const set = findSegmentSet(request.params.set)
-    const match = /^(\d{1,4})\.ts$/.exec(request.params.file)
-    const index = match ? Number(match[1]) : -1
-    if (!set || index < 0 || index >= set.durations.length) return notFound(reply)
-    return media(reply, 'video/mp2t', 'public, max-age=86400').send(createReadStream(set.file(index)))
+    if (!set) return notFound(reply)
+    const cache = 'public, max-age=86400'
+    if (set.initFile && request.params.file === 'init.mp4') return media(reply, 'video/mp4', cache).send(createReadStream(set.initFile))
+    const match = /^(\d{1,4})\.(ts|m4s)$/.exec(request.params.file)
+    const index = match && match[2] === (set.container === 'fmp4' ? 'm4s' : 'ts') ? Number(match[1]) : -1
+    if (index < 0 || index >= set.durations.length) return notFound(reply)
+    return media(reply, set.container === 'fmp4' ? 'video/iso.segment' : 'video/mp2t', cache).send(createReadStream(set.file(index)))
   })
 
   // A sample whose codec many browsers cannot decode.
