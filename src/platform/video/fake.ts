@@ -11,6 +11,7 @@ export function createFakePlayer() {
     /** What captureFrame gives (null: the capture is refused). */
     frame: new Blob(['jpeg'], { type: 'image/jpeg' }) as Blob | null,
     pause: () => void calls.push('pause'),
+    suspend: () => void calls.push('suspend'),
     resume: () => void calls.push('resume'),
     togglePause: () => void calls.push('togglePause'),
     retry: () => void calls.push('retry'),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { engineFor, isCodecMessage, prefersNativeHls } from './streams'
+import { engineFor, isCodecMessage, mseDecodes, prefersNativeHls } from './streams'
 
 const CHROME_ANDROID = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Mobile Safari/537.36'
 const SAFARI_IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
@@ -36,5 +36,21 @@ describe('stream engines', () => {
     ['network error', false],
   ])('"%s" names a codec problem: %s', (message, expected) => {
     expect(isCodecMessage(message)).toBe(expected)
+  })
+})
+
+describe('Media Source codec check', () => {
+  const onlyH264 = (type: string) => type.includes('avc1')
+  const throws = () => {
+    throw new TypeError('bad type')
+  }
+  it.each([
+    ['H.265 where only H.264 decodes', 'hvc1.1.6.L60.90', onlyH264, false],
+    ['H.264 there', 'avc1.42E01E', onlyH264, true],
+    ['a stream that names no codec', undefined, onlyH264, true],
+    ['any codec without Media Source', 'avc1.42E01E', undefined, false],
+    ['a check that throws', 'hvc1.1.6.L60.90', throws, false],
+  ])('%s: %s', (_case, codec, check, expected) => {
+    expect(mseDecodes(codec, check)).toBe(expected)
   })
 })

@@ -34,3 +34,20 @@ export const CODEC_ERROR_DETAILS: ReadonlySet<string> = new Set([
 export function isCodecMessage(message: string): boolean {
   return /codec|NO_SUPPORTED_STREAMS|DECODER_ERROR|not supported|unsupported/i.test(message)
 }
+
+/** An H.265 codec text as Media Source knows it (Main profile), for asking whether this browser decodes H.265. */
+export const HEVC_CODEC = 'hvc1.1.6.L93.B0'
+
+/**
+ * Whether Media Source can take video of the given codec text (e.g. "hvc1.1.6.L60.90", "avc1.42E01E"); false
+ * where there is no Media Source at all. A missing codec text is left to the decoder to judge.
+ */
+export function mseDecodes(codec: string | undefined, isTypeSupported: ((type: string) => boolean) | undefined): boolean {
+  if (!isTypeSupported) return false
+  if (!codec) return true
+  try {
+    return isTypeSupported(`video/mp4; codecs="${codec}"`)
+  } catch {
+    return false
+  }
+}

@@ -13,6 +13,8 @@ export interface VideoPlayer {
   /** Starts playing an address (muted, inline, near the live edge for live streams); replaces what played. */
   load(url: string): void
   pause(): void
+  /** Pauses and stops fetching the stream (a hidden screen); `resume` fetches and plays again. */
+  suspend(): void
   resume(): void
   /** The play/pause gesture (a double tap on the picture). */
   togglePause(): void
@@ -86,3 +88,10 @@ export interface MediaPort {
 
 /** What a screen may do with its player widget (its address is a property of the widget). */
 export type PlayerControl = Omit<VideoPlayer, 'status' | 'load' | 'destroy' | 'prepare'>
+
+/** A zoom of the picture: scaled by `scale` from its top left corner, then moved by `x`, `y` (px). */
+export interface PictureZoom {
+  scale: number
+  x: number
+  y: number
+}

@@ -4,7 +4,7 @@ import type { ErrorData } from 'hls.js'
 import type MpegtsModule from 'mpegts.js'
 import { captureVideoFrame } from './capture'
 import { loadedHls, loadHls, loadMpegts, type Hls } from './engines'
-import { CODEC_ERROR_DETAILS, engineFor, isCodecMessage, prefersNativeHls } from './streams'
+import { CODEC_ERROR_DETAILS, engineFor, isCodecMessage, mseDecodes, prefersNativeHls } from './streams'
 import type { PlayerStatus, VideoPlayer, VideoPlayerEvents } from './types'
 
 type FlvPlayer = ReturnType<typeof MpegtsModule.createPlayer>
@@ -93,6 +93,8 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
   let fullscreen = false
   let pseudoFullscreen = false
   let destroyed = false
+  /** Fetching stopped by `suspend`, taken up again by `resume`. */
+  let suspended = false
 
   video.muted = true
   video.defaultMuted = true
@@ -247,6 +249,11 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
         if (!mpegts.isSupported() || !mpegts.getFeatureList().mseLivePlayback) return fail(true)
         const instance = mpegts.createPlayer({ type: 'flv', isLive: true, url: address }, FLV_CONFIG)
         flv = instance
+        // FLV may carry H.265 (mpegts.js reads it); what Media Source cannot decode is told before a black picture.
+        instance.on(mpegts.Events.MEDIA_INFO, (info?: { videoCodec?: string; hasVideo?: boolean }) => {
+          if (gen !== generation || !info?.hasVideo) return
+          if (!mseDecodes(info.videoCodec, mediaSourceCheck())) fail(true)
+        })
         instance.on(mpegts.Events.ERROR, (type: string, detail: string, info?: { msg?: string }) => {
           if (gen !== generation) return
           const codec = CODEC_ERROR_DETAILS.has(detail) || (type === mpegts.ErrorTypes.MEDIA_ERROR && isCodecMessage(info?.msg ?? ''))
@@ -258,6 +265,12 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
       },
       () => gen === generation && fail(false),
     )
+  }
+
+  function mediaSourceCheck(): ((type: string) => boolean) | undefined {
+    const w = window as { MediaSource?: typeof MediaSource; ManagedMediaSource?: typeof MediaSource }
+    const source = w.MediaSource ?? w.ManagedMediaSource
+    return source ? (type) => source.isTypeSupported(type) : undefined
   }
 
   // ---- full screen ----
@@ -303,6 +316,7 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
       url = address
       mediaRecovered = false
       firstFrameSent = false
+      suspended = false
       if (!address) return setStatus('idle')
       setStatus('loading')
       const engine = engineFor(address)
@@ -313,8 +327,20 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
     pause() {
       video.pause()
     },
+    suspend() {
+      video.pause()
+      if (suspended || !url || status === 'error' || status === 'unsupported') return
+      suspended = true
+      if (hls) hls.stopLoad()
+      else if (flv) flv.unload()
+    },
     resume() {
       if (status === 'error' || status === 'unsupported' || !url) return
+      if (suspended) {
+        suspended = false
+        if (hls) hls.startLoad(-1)
+        else if (flv) flv.load()
+      }
       catchUp()
       play()
     },
