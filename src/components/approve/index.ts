@@ -1,0 +1,2 @@
+export { default as Approve } from './approve.vue'
+export { approveProps, type ApproveProps, type ApproveInfo } from './types'
