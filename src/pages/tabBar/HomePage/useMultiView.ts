@@ -1,0 +1,152 @@
+// State and actions of the four-up view: the wall's first four online cameras, each tile's record and stream,
+// replacing a tile, opening a tile's preview, and pausing every stream while the screen is out of sight.
+import { reactive } from 'vue'
+import { getVideoWall } from '@/api/organ'
+import { getChannelRecord } from '@/api/video'
+import type { Id } from '@/api/types/user'
+import { open, type Query } from '@/app/navigator'
+import { platform } from '@/platform'
+import type { PlayerControl } from '@/platform/video'
+import { PREVIEW_VIDEO } from './components/useProjectView'
+import { firstCameras, pickerGroups, replaceTile, type GridCamera, type PickerGroup } from './multiViewLogic'
+
+export const MULTI_VIEW = 'pages/tabBar/HomePage/multiView'
+export const TILE_FAILED_TEXT = '视频加载失败'
+export const NO_CAMERAS_TEXT = '暂无在线摄像头'
+
+/** `loading` while the tile's record is on its way, `failed` when it could not be had. */
+export type TileState = 'loading' | 'ready' | 'failed'
+
+export interface GridTile {
+  camera: GridCamera
+  /** The live address of the camera's record; empty until it has come. */
+  url: string
+  state: TileState
+}
+
+export interface MultiViewOptions {
+  /** The players of the tiles on screen. */
+  players: () => Iterable<PlayerControl>
+}
+
+export function useMultiView(options: MultiViewOptions) {
+  const state = reactive({
+    projectId: '' as Id,
+    projectName: '',
+    /** The project's online cameras by area, for the picker. */
+    groups: [] as PickerGroup[],
+    tiles: [] as GridTile[],
+    /** True once the wall has answered (or failed): the empty state may show. */
+    loaded: false,
+    /** The tile whose camera is being chosen, or null. */
+    pickerFor: null as number | null,
+  })
+  let unloaded = false
+  let hidden = false
+  /** Per camera: only the latest record request of a tile counts. */
+  const tickets = new Map<string, number>()
+  let stopVisibility: (() => void) | null = null
+
+  async function loadTile(camera: GridCamera) {
+    const key = String(camera.id)
+    const ticket = (tickets.get(key) ?? 0) + 1
+    tickets.set(key, ticket)
+    const tileOf = () => state.tiles.find((t) => String(t.camera.id) === key)
+    const start = tileOf()
+    if (!start) return
+    start.state = 'loading'
+    start.url = ''
+    let url = ''
+    try {
+      const answer = await getChannelRecord(camera.id)
+      const record = answer?.success ? (answer.data as unknown) : null
+      const address = typeof record === 'object' && record !== null ? (record as { url?: unknown }).url : undefined
+      url = typeof address === 'string' ? address : ''
+    } catch {
+      url = ''
+    }
+    const tile = tileOf()
+    if (unloaded || !tile || tickets.get(key) !== ticket) return
+    tile.url = url
+    tile.state = url ? 'ready' : 'failed'
+  }
+
+  async function load(query: Query) {
+    state.projectId = query.projectId ?? ''
+    state.projectName = query.projectName ?? ''
+    stopVisibility = platform.system.onVisibilityChange((isHidden) => (isHidden ? pauseAll() : resumeAll()))
+    let areas: unknown = []
+    try {
+      const answer = await getVideoWall({ projectId: state.projectId, app: '1' })
+      areas = answer?.success ? answer.data : []
+    } catch {
+      areas = []
+    }
+    if (unloaded) return
+    state.groups = pickerGroups(areas)
+    state.tiles = firstCameras(areas).map((camera) => ({ camera, url: '', state: 'loading' as TileState }))
+    state.loaded = true
+    for (const tile of state.tiles) void loadTile(tile.camera)
+  }
+
+  /** A failed record is asked for again; a failed stream is the player's own retry. */
+  function retry(index: number) {
+    const tile = state.tiles[index]
+    if (tile) void loadTile(tile.camera)
+  }
+
+  function openPicker(index: number) {
+    if (state.tiles[index]) state.pickerFor = index
+  }
+
+  function closePicker() {
+    state.pickerFor = null
+  }
+
+  function choose(camera: GridCamera) {
+    const index = state.pickerFor
+    state.pickerFor = null
+    if (index === null || !state.tiles[index]) return
+    if (String(state.tiles[index].camera.id) === String(camera.id)) return
+    const onGrid = state.tiles.some((t) => String(t.camera.id) === String(camera.id))
+    const chosen: GridTile = { camera: { ...camera }, url: '', state: 'loading' }
+    // A camera already on the grid keeps its tile (and its stream) and only moves.
+    state.tiles = replaceTile(state.tiles, index, onGrid ? state.tiles.find((t) => String(t.camera.id) === String(camera.id))! : chosen, (t) => t.camera.id)
+    if (!onGrid) void loadTile(camera)
+  }
+
+  function openPreview(index: number) {
+    const tile = state.tiles[index]
+    if (!tile) return
+    open(`${PREVIEW_VIDEO}?projectName=${encodeURIComponent(state.projectName)}&id=${encodeURIComponent(String(tile.camera.id))}`)
+  }
+
+  function pauseAll() {
+    for (const player of options.players()) player.suspend()
+  }
+
+  function resumeAll() {
+    if (hidden || unloaded) return
+    for (const player of options.players()) player.resume()
+  }
+
+  /** Another screen covers the grid: no stream plays or loads behind it. */
+  function hide() {
+    hidden = true
+    pauseAll()
+  }
+
+  function show() {
+    if (!hidden) return
+    hidden = false
+    resumeAll()
+  }
+
+  function unload() {
+    unloaded = true
+    stopVisibility?.()
+    stopVisibility = null
+  }
+
+  return { state, load, retry, openPicker, closePicker, choose, openPreview, hide, show, unload }
+}
