@@ -12,7 +12,7 @@ import { registerMediaRoutes, registerVideoRoutes } from './video'
 import { registerDeviceRoutes } from './devices'
 import { registerAiRoutes } from './ai'
 import { registerWorkOrderRoutes } from './workorders'
-import { registerBroadcastRoutes } from './broadcasting'
+import { registerBroadcastPublicRoutes, registerBroadcastRoutes } from './broadcasting'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
 
@@ -23,6 +23,7 @@ const publicModules: RouteModule[] = [
   registerIdentityRoutes,
   registerMediaRoutes,
   registerFileRoutes,
+  registerBroadcastPublicRoutes,
 ]
 
 /** Behind the token check: `request.session` is set in every handler. */

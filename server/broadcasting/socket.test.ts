@@ -1,0 +1,110 @@
+import type { FastifyInstance } from 'fastify'
+import type { AddressInfo } from 'node:net'
+import { afterEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { buildApp } from '../app'
+import { createTestContext, tokenFor } from '../lib/testing'
+import { MAX_CONNECTIONS_PER_SESSION, MAX_FRAME_BYTES, voiceContent } from './socket'
+
+const apps: FastifyInstance[] = []
+const sockets: WebSocket[] = []
+afterEach(async () => {
+  sockets.splice(0).forEach((s) => s.terminate())
+  await Promise.all(apps.splice(0).map((app) => app.close()))
+})
+
+async function setup(env: Record<string, string> = {}) {
+  const ctx = await createTestContext(env)
+  const app = buildApp(ctx)
+  apps.push(app)
+  app.addHook('onClose', async () => ctx.db.close())
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const port = (app.server.address() as AddressInfo).port
+  const connect = (query: string) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/ws?${query}`)
+    sockets.push(socket)
+    return socket
+  }
+  return { ctx, app, connect }
+}
+
+const opened = (s: WebSocket) =>
+  new Promise<void>((resolve, reject) => {
+    s.once('open', () => resolve())
+    s.once('unexpected-response', (_req, res) => reject(new Error(`refused ${res.statusCode}`)))
+    s.once('error', reject)
+  })
+const closed = (s: WebSocket) => new Promise<number>((resolve) => s.once('close', (code) => resolve(code)))
+const nextMessage = (s: WebSocket) => new Promise<string>((resolve) => s.once('message', (data) => resolve(data.toString())))
+
+describe('voice frames', () => {
+  it.each([
+    ['{"type":"voice","content":"请注意安全"}', '请注意安全'],
+    ['{"type":"voice","content":"  "}', null],
+    ['{"type":"text","content":"x"}', null],
+    ['{"type":"voice","content":5}', null],
+    ['["voice"]', null],
+    ['not json', null],
+    [JSON.stringify({ type: 'voice', content: 'x'.repeat(2001) }), null],
+  ])('%s reads as %s', (raw, expected) => {
+    expect(voiceContent(raw)).toBe(expected)
+  })
+})
+
+describe('broadcast socket', () => {
+  it('refuses a connection without a valid token', async () => {
+    const { connect } = await setup()
+    await expect(opened(connect('deviceIds=1'))).rejects.toThrow('refused 401')
+    await expect(opened(connect('token=nonsense'))).rejects.toThrow('refused 401')
+  })
+
+  it('logs each text with the speakers it was for, keeping only speakers of the user, never the token', async () => {
+    const { ctx, app, connect } = await setup()
+    const token = tokenFor(ctx, 'liuyang')
+    const own = (ctx.db.prepare('SELECT id, audio_name AS name FROM audio_devices WHERE org_id = 1001 ORDER BY id LIMIT 2').all() as { id: number; name: string }[])
+    const foreign = (ctx.db.prepare('SELECT id FROM audio_devices WHERE org_id = 1008 LIMIT 1').get() as { id: number }).id
+    const socket = connect(`token=${encodeURIComponent(token)}&deviceIds=${own.map((d) => d.id).join(',')},${foreign}`)
+    await opened(socket)
+    const ack = nextMessage(socket)
+    socket.send(JSON.stringify({ type: 'voice', content: '塔吊下方请勿停留' }))
+    expect(JSON.parse(await ack)).toEqual({ type: 'ack', devices: 2 })
+    const log = (await app.inject({ method: 'GET', url: '/__dev/broadcast.json' })).json().connections
+    expect(log).toHaveLength(1)
+    expect(log[0]).toMatchObject({ account: 'liuyang', deviceIds: own.map((d) => d.id), refusedDeviceIds: [String(foreign)] })
+    expect(log[0].texts[0]).toMatchObject({ content: '塔吊下方请勿停留', deviceNames: own.map((d) => d.name) })
+    const page = (await app.inject({ method: 'GET', url: '/__dev/broadcast' })).body
+    expect(page).toContain('塔吊下方请勿停留')
+    expect(page).not.toContain(token)
+    expect(JSON.stringify(log)).not.toContain(token)
+  })
+
+  it.each([
+    ['a frame that is no voice frame', (s: WebSocket) => s.send('{"type":"hello"}'), 1008],
+    ['a binary frame', (s: WebSocket) => s.send(Buffer.from([1, 2, 3])), 1003],
+    ['a frame beyond the size bound', (s: WebSocket) => s.send('x'.repeat(MAX_FRAME_BYTES + 1)), 1009],
+  ])('closes on %s', async (_name, send, code) => {
+    const { ctx, connect } = await setup()
+    const socket = connect(`token=${tokenFor(ctx, 'liuyang')}`)
+    await opened(socket)
+    const done = closed(socket)
+    send(socket)
+    expect(await done).toBe(code)
+  })
+
+  it('bounds the connections of one session', async () => {
+    const { ctx, connect } = await setup()
+    const token = tokenFor(ctx, 'liuyang')
+    const open = Array.from({ length: MAX_CONNECTIONS_PER_SESSION }, () => connect(`token=${token}`))
+    await Promise.all(open.map(opened))
+    await expect(opened(connect(`token=${token}`))).rejects.toThrow('refused 429')
+    const done = closed(open[0]!)
+    open[0]!.close()
+    await done
+    await expect.poll(async () => opened(connect(`token=${token}`)).then(() => true, () => false)).toBe(true)
+  })
+
+  it('has no dev page outside demo mode', async () => {
+    const { app } = await setup({ DEMO_MODE: '0' })
+    expect((await app.inject({ method: 'GET', url: '/__dev/broadcast' })).statusCode).toBe(404)
+  })
+})

@@ -1,0 +1,185 @@
+// The live-shout socket: one JSON text frame {"type":"voice","content":…} per recognised utterance. The address
+// carries the access token and the chosen speakers (`token`, `deviceIds`); the token is checked before the upgrade
+// and never kept. Each connection's texts are kept in memory for the dev page.
+import websocket from '@fastify/websocket'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { RawData, WebSocket } from 'ws'
+import type { ServerContext } from '../context'
+import { hashToken, resolveToken, type TokenSession } from '../lib/tokens'
+import { actingOrgId, isWithin, orgIndex } from '../projects/orgs'
+import { localTime } from './format'
+
+export const SOCKET_PATH = '/ws'
+/** Bytes of one frame; ws closes a connection with 1009 beyond it. */
+export const MAX_FRAME_BYTES = 8 * 1024
+export const MAX_CONTENT_CHARS = 2000
+export const MAX_CONNECTIONS_PER_SESSION = 3
+const KEPT_CONNECTIONS = 100
+const KEPT_TEXTS = 200
+
+/** Close codes the server uses. */
+export const CLOSE = { unsupported: 1003, policy: 1008 } as const
+
+export interface SpokenText {
+  at: string
+  content: string
+  /** The speakers the text was for. */
+  deviceNames: string[]
+}
+
+export interface ConnectionLog {
+  id: number
+  userName: string
+  account: string
+  deviceIds: number[]
+  deviceNames: string[]
+  /** Ids asked for that the user may not use (unknown, or outside the user's organisation). */
+  refusedDeviceIds: string[]
+  openedAt: string
+  closedAt: string | null
+  closeCode: number | null
+  texts: SpokenText[]
+}
+
+export class BroadcastLog {
+  private next = 1
+  readonly connections: ConnectionLog[] = []
+
+  open(entry: Omit<ConnectionLog, 'id' | 'closedAt' | 'closeCode' | 'texts'>): ConnectionLog {
+    const log: ConnectionLog = { ...entry, id: this.next++, closedAt: null, closeCode: null, texts: [] }
+    this.connections.push(log)
+    if (this.connections.length > KEPT_CONNECTIONS) this.connections.splice(0, this.connections.length - KEPT_CONNECTIONS)
+    return log
+  }
+
+  say(log: ConnectionLog, content: string): void {
+    log.texts.push({ at: localTime(Date.now()), content, deviceNames: log.deviceNames })
+    if (log.texts.length > KEPT_TEXTS) log.texts.splice(0, log.texts.length - KEPT_TEXTS)
+  }
+}
+
+const logs = new WeakMap<ServerContext, BroadcastLog>()
+export function broadcastLog(ctx: ServerContext): BroadcastLog {
+  let log = logs.get(ctx)
+  if (!log) logs.set(ctx, (log = new BroadcastLog()))
+  return log
+}
+
+/** A voice frame's text, or null when the frame is anything else. */
+export function voiceContent(raw: string): string | null {
+  let frame: unknown
+  try {
+    frame = JSON.parse(raw)
+  } catch {
+    return null
+  }
+  if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return null
+  const { type, content } = frame as Record<string, unknown>
+  if (type !== 'voice' || typeof content !== 'string') return null
+  const text = content.trim()
+  return text && text.length <= MAX_CONTENT_CHARS ? text : null
+}
+
+interface Upgrade {
+  session: TokenSession
+  tokenHash: string
+}
+
+const pick = (value: unknown): string => (Array.isArray(value) ? String(value[0] ?? '') : typeof value === 'string' ? value : '').trim()
+
+export async function registerBroadcastSocket(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx
+  const log = broadcastLog(ctx)
+  const openBySession = new Map<string, number>()
+  const upgrades = new WeakMap<FastifyRequest, Upgrade>()
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } })
+
+  app.route({
+    method: 'GET',
+    url: SOCKET_PATH,
+    // Refused before the upgrade, so a page without a valid token never gets a connection.
+    preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
+      const token = pick((request.query as Record<string, unknown> | undefined)?.token)
+      const session = token && token !== ctx.settings.fallbackToken ? resolveToken(db, token) : null
+      if (!session) return reply.code(401).send({ success: false, code: 401, msg: '身份信息已过期，请重新登录', data: null })
+      const tokenHash = hashToken(token)
+      if ((openBySession.get(tokenHash) ?? 0) >= MAX_CONNECTIONS_PER_SESSION) {
+        return reply.code(429).send({ success: false, code: 429, msg: '连接数过多，请先停止其他广播', data: null })
+      }
+      upgrades.set(request, { session, tokenHash })
+    },
+    handler: (_request, reply) => reply.code(426).send({ success: false, code: 426, msg: '请使用WebSocket连接', data: null }),
+    wsHandler: (socket: WebSocket, request: FastifyRequest) => {
+      const upgrade = upgrades.get(request)
+      if (!upgrade) return socket.close(CLOSE.policy, 'unauthorized')
+      const { session, tokenHash } = upgrade
+      openBySession.set(tokenHash, (openBySession.get(tokenHash) ?? 0) + 1)
+
+      const user = db.prepare('SELECT account, user_name AS userName FROM users WHERE id = ?').get(session.userId) as { account: string; userName: string }
+      const acting = actingOrgId(db, session)
+      const index = orgIndex(db)
+      const asked = pick((request.query as Record<string, unknown>).deviceIds).split(',').map((s) => s.trim()).filter(Boolean).slice(0, 200)
+      const find = db.prepare('SELECT id, org_id AS orgId, audio_name AS name FROM audio_devices WHERE id = ?')
+      const allowed: { id: number; name: string }[] = []
+      const refused: string[] = []
+      for (const raw of asked) {
+        const row = /^\d{1,12}$/.test(raw) ? (find.get(Number(raw)) as { id: number; orgId: number; name: string } | undefined) : undefined
+        if (row && isWithin(index, row.orgId, acting) && !allowed.some((d) => d.id === row.id)) allowed.push({ id: row.id, name: row.name })
+        else refused.push(raw.slice(0, 20))
+      }
+      const entry = log.open({
+        userName: user?.userName ?? '',
+        account: user?.account ?? '',
+        deviceIds: allowed.map((d) => d.id),
+        deviceNames: allowed.map((d) => d.name),
+        refusedDeviceIds: refused,
+        openedAt: localTime(Date.now()),
+      })
+
+      socket.on('message', (data: RawData, isBinary: boolean) => {
+        if (isBinary) return socket.close(CLOSE.unsupported, 'text frames only')
+        const content = voiceContent(data.toString())
+        if (content === null) return socket.close(CLOSE.policy, 'voice frames only')
+        log.say(entry, content)
+        socket.send(JSON.stringify({ type: 'ack', devices: entry.deviceIds.length }))
+      })
+      socket.on('close', (code: number) => {
+        entry.closedAt = localTime(Date.now())
+        entry.closeCode = code
+        const left = (openBySession.get(tokenHash) ?? 1) - 1
+        if (left > 0) openBySession.set(tokenHash, left)
+        else openBySession.delete(tokenHash)
+      })
+    },
+  })
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (ch) => ESCAPES[ch]!)
+
+export function broadcastPage(connections: readonly ConnectionLog[]): string {
+  const rows = [...connections]
+    .reverse()
+    .map((c) => {
+      const texts = c.texts.length
+        ? `<ol>${c.texts.map((t) => `<li><span class="at">${escapeHtml(t.at)}</span> ${escapeHtml(t.content)}</li>`).join('')}</ol>`
+        : '<p class="none">（未说话）</p>'
+      const devices = c.deviceNames.length ? escapeHtml(c.deviceNames.join('、')) : '（无）'
+      const refused = c.refusedDeviceIds.length ? `<p class="none">已拒绝的设备编号：${escapeHtml(c.refusedDeviceIds.join(', '))}</p>` : ''
+      const state = c.closedAt ? `已断开 ${escapeHtml(c.closedAt)}（${c.closeCode ?? ''}）` : '连接中'
+      return (
+        `<section><h2>#${c.id} ${escapeHtml(c.userName)}（${escapeHtml(c.account)}）</h2>` +
+        `<p>连接于 ${escapeHtml(c.openedAt)} · ${state}</p><p>广播设备：${devices}</p>${refused}${texts}</section>`
+      )
+    })
+    .join('')
+  return (
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">' +
+    '<meta http-equiv="refresh" content="5"><title>实时喊话记录（演示）</title>' +
+    '<style>body{font-family:sans-serif;margin:16px}section{border:1px solid #ccc;border-radius:6px;padding:8px 12px;margin:8px 0}' +
+    'h2{font-size:16px;margin:4px 0}.at{color:#555;font-family:monospace}.none{color:#555}</style></head><body>' +
+    '<h1>实时喊话记录（演示）</h1><p>Demo mode only: what each live-shout connection said, newest first. Refreshes every 5 s.</p>' +
+    (rows || '<p>还没有喊话连接。</p>') +
+    '</body></html>'
+  )
+}
