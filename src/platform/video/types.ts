@@ -55,6 +55,8 @@ export interface RecorderSettings {
   frameSize?: number
   /** Container; the recorder's default when absent. */
   format?: string
+  /** Microphone choice of native recorders ("auto"); the web recorder uses the default microphone. */
+  audioSource?: string
 }
 
 export interface RecordedClip {
