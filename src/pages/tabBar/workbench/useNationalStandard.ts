@@ -1,0 +1,151 @@
+// GB/T 28181 access: two preparation stages, the form with the region picker, the SIP summary and the store.
+import { reactive } from 'vue'
+import { addNvr, getBelongingInfo, getSipData } from '@/api/device'
+import type { Division, SipData } from '@/api/types/device'
+import { readUser } from '@/api/session'
+import { back } from '@/app/navigator'
+import { platform } from '@/platform'
+import { actingProjectOrNone, ownDepartment } from './deviceLogic'
+import { changedColumn, columnsAfter, DEFAULT_AREA, divisionsOf, missingRequired, REQUIRED_TEXT, type Columns, type Region } from './nationalLogic'
+
+export const STORE_FAILED = '留存失败'
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+const say = (content: string) => platform.feedback.modal({ content, showCancel: false })
+
+export function useNationalStandard() {
+  const state = reactive({
+    isShowInfo: 1 as 1 | 2 | 3 | 4,
+    nvrName: '',
+    aiBoxName: '',
+    provinceArray: [] as Division[],
+    cityArray: [] as Division[],
+    areaArray: [] as Division[],
+    province: null as Division | null,
+    city: null as Division | null,
+    area: { ...DEFAULT_AREA } as Division,
+    value: [0, 0, 0] as Columns,
+    provinceInfo: null as Region | null,
+    SIPInfo: {} as SipData,
+    showPicker: false,
+    busy: false,
+  })
+  // A newer move of a column supersedes the lists still on their way for an older one.
+  let cityGen = 0
+  let areaGen = 0
+
+  async function divisionList(type: number, provinceCode: string | number, cityCode: string | number): Promise<Division[] | null> {
+    try {
+      const answer = await getBelongingInfo({ type, provinceCode, cityCode })
+      return answer.success ? divisionsOf(answer.data) : null
+    } catch {
+      return null
+    }
+  }
+
+  async function loadAreas(province: Division, city: Division) {
+    const mine = ++areaGen
+    const areas = await divisionList(2, province.code, city.code)
+    if (mine !== areaGen || !areas) return
+    state.areaArray = areas
+    if (areas[0]) state.area = areas[0]
+  }
+
+  async function loadCities(province: Division) {
+    const mine = ++cityGen
+    areaGen++
+    const cities = await divisionList(1, province.code, '')
+    if (mine !== cityGen || !cities) return
+    state.cityArray = cities
+    state.city = cities[0] ?? null
+    if (state.city) await loadAreas(province, state.city)
+  }
+
+  async function loadProvinces() {
+    const provinces = await divisionList(0, '', '')
+    if (!provinces) return
+    state.provinceArray = provinces
+    state.province = provinces[0] ?? null
+    if (state.province) await loadCities(state.province)
+  }
+
+  /** The two loads at start: the province cascade, and the districts of Beijing's city area meanwhile. */
+  function load() {
+    return Promise.all([loadProvinces(), loadAreas({ name: '北京市', code: 11 }, { name: '市辖区', code: 1101 })])
+  }
+
+  function changeColumns(indexes: readonly number[]) {
+    const change = changedColumn(state.value, indexes)
+    if (!change) return
+    state.value = columnsAfter(state.value, change)
+    if (change.column === 'province') {
+      const province = state.provinceArray[change.index]
+      if (!province) return
+      state.province = province
+      void loadCities(province)
+    } else if (change.column === 'city') {
+      const city = state.cityArray[change.index]
+      if (!city || !state.province) return
+      state.city = city
+      void loadAreas(state.province, city)
+    } else {
+      const area = state.areaArray[change.index]
+      if (area) state.area = area
+    }
+  }
+
+  function confirmRegion() {
+    state.showPicker = false
+    if (state.province && state.city) state.provinceInfo = { province: state.province, city: state.city, area: state.area }
+  }
+
+  const cancelRegion = () => (state.showPicker = false)
+
+  function next() {
+    if (state.isShowInfo === 1 || state.isShowInfo === 2) state.isShowInfo = (state.isShowInfo + 1) as 2 | 3
+  }
+
+  async function generate() {
+    if (missingRequired(state.nvrName, state.provinceInfo)) return void say(REQUIRED_TEXT)
+    if (state.busy) return
+    state.busy = true
+    try {
+      const answer = await getSipData(actingProjectOrNone(readUser()), state.provinceInfo!.area.code)
+      if (answer.success && isRecord(answer.data)) {
+        state.SIPInfo = answer.data
+        state.isShowInfo = 4
+      } else void say(STORE_FAILED)
+    } catch {
+      // No answer: the stage stays.
+    } finally {
+      state.busy = false
+    }
+  }
+
+  /** The stored recorder's serial is the SIP authentication ID that was handed out, not anything typed. */
+  function storeBody() {
+    return {
+      projectId: ownDepartment(readUser()),
+      aiSn: state.aiBoxName,
+      nvrName: state.nvrName,
+      nvrSerial: String(state.SIPInfo.authenticationId ?? ''),
+      channelSerial: String(state.SIPInfo.channelSerial ?? ''),
+    }
+  }
+
+  async function store() {
+    if (state.busy) return
+    state.busy = true
+    try {
+      const answer = await addNvr(storeBody())
+      if (answer.success) back()
+      else void say(STORE_FAILED)
+    } catch {
+      // No answer: the stage stays.
+    } finally {
+      state.busy = false
+    }
+  }
+
+  return { state, load, changeColumns, confirmRegion, cancelRegion, next, generate, storeBody, store }
+}
