@@ -6,14 +6,14 @@ const finger = (x: number, y: number, identifier = 0) => ({ identifier, clientX:
 const event = (...touches: ReturnType<typeof finger>[]) => ({ touches, cancelable: true, preventDefault: vi.fn() })
 
 let t = 0
-let onTap: ReturnType<typeof vi.fn>
-let onDoubleTap: ReturnType<typeof vi.fn>
+let onTap: ReturnType<typeof vi.fn<() => void>>
+let onDoubleTap: ReturnType<typeof vi.fn<() => void>>
 let z: ReturnType<typeof usePictureZoom>
 
 beforeEach(() => {
   t = 1000
-  onTap = vi.fn()
-  onDoubleTap = vi.fn()
+  onTap = vi.fn<() => void>()
+  onDoubleTap = vi.fn<() => void>()
   z = usePictureZoom({ measure: () => BOX, onTap, onDoubleTap, now: () => t })
 })
 
