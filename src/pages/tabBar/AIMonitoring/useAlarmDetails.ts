@@ -1,0 +1,96 @@
+// One alarm in full: ignore it, or handle it with a note; the list that opened it hears of the change.
+import { reactive } from 'vue'
+import { messageBatchUpdate, messageFormQuery } from '@/api/ai'
+import type { AlarmMessage, AlarmUpdateBody } from '@/api/types/ai'
+import { platform } from '@/platform'
+import { actionFailureText } from './actionFailure'
+import { alarmOf, firstUpdated, textOf } from './aiLogic'
+
+export const ALARM_INFO: readonly [label: string, field: keyof AlarmMessage][] = [
+  ['事件类型', 'eventTypeName'],
+  ['告警时间', 'eventDateTime'],
+  ['所属区域', 'areaName'],
+  ['设备名称', 'channelName'],
+]
+export const HANDLE_INFO: readonly [label: string, field: keyof AlarmMessage][] = [
+  ['处理人员', 'handleUserName'],
+  ['处理时间', 'handleDatetime'],
+  ['处理说明', 'handleDesc'],
+]
+
+type Emit = (name: string, payload: { data?: unknown }) => void
+
+export function useAlarmDetails(emitToOpener: Emit) {
+  const state = reactive({
+    id: '',
+    data: {} as Partial<AlarmMessage>,
+    state: 0,
+    handleDesc: null as string | null,
+    showSheet: false,
+    /** Set once an answer came: the record, or why there is none. */
+    loaded: false,
+    failure: '',
+    busy: false,
+  })
+
+  async function fetch() {
+    if (!state.id) {
+      state.loaded = true
+      state.failure = '告警不存在'
+      return
+    }
+    try {
+      const answer = await messageFormQuery(state.id)
+      const message = answer.success ? alarmOf(answer.data) : null
+      if (!message) {
+        if (!state.loaded) state.failure = textOf(answer.msg) || '告警不存在'
+        return
+      }
+      state.data = message
+      state.state = Number(message.state) || 0
+      state.failure = ''
+    } catch (error) {
+      if (!state.loaded) state.failure = actionFailureText(error).replace('操作失败', '加载失败')
+    } finally {
+      state.loaded = true
+    }
+  }
+
+  function load(query: Record<string, string>) {
+    state.id = query.id ?? ''
+  }
+
+  async function settle(eventMessage: AlarmUpdateBody['eventMessage']): Promise<boolean> {
+    if (state.busy) return false
+    state.busy = true
+    try {
+      const answer = await messageBatchUpdate({ eventMessage, ids: [state.id] })
+      if (!answer.success) {
+        platform.feedback.toast(actionFailureText(answer))
+        return false
+      }
+      const updated = firstUpdated(answer.data)
+      await fetch()
+      if (updated) {
+        state.state = Number(updated.state) || 0
+        emitToOpener('editListState', { data: updated })
+      }
+      return true
+    } catch (error) {
+      platform.feedback.toast(actionFailureText(error))
+      return false
+    } finally {
+      state.busy = false
+    }
+  }
+
+  const ignore = () => settle({ state: 2 })
+
+  async function handle() {
+    // An empty note is allowed and goes as null.
+    const note = state.handleDesc === null || state.handleDesc === '' ? null : state.handleDesc
+    if (await settle({ state: 1, handleDesc: note })) state.showSheet = false
+  }
+
+  return { state, load, fetch, ignore, handle }
+}
