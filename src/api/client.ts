@@ -97,6 +97,14 @@ function endLoading() {
   if (loadingCounter === 0) platform.feedback.hideLoading()
 }
 
+type TransportOutcome = { answered: true } | { answered: false; errMsg: string }
+let transportListener: ((outcome: TransportOutcome) => void) | null = null
+
+/** Told whether each request got an answer at all (the app's network state listens); null stops it. */
+export function onTransport(listener: ((outcome: TransportOutcome) => void) | null): void {
+  transportListener = listener
+}
+
 function endSession() {
   clearSession()
   void platform.feedback.modal({ content: EXPIRY_TEXT, showCancel: false }).then(() => relaunch(SIGN_IN_SCREEN))
@@ -121,6 +129,7 @@ export function request<T = unknown>(options: RequestOptions, showLoading = true
       })
       .then((result) => {
         if (showLoading) endLoading()
+        transportListener?.(result.kind === 'failure' ? { answered: false, errMsg: result.errMsg } : { answered: true })
         if (result.kind === 'failure') return reject(new RequestError(result.errMsg))
         const code = bodyCode(result.body)
         if (EXPIRY_CODES.includes(code)) return endSession()

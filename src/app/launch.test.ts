@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '@/platform/fake'
+import { installFakeNetwork } from '@/platform/pwa/fake'
+import { installFakeShell } from '@/platform/shell/fake'
 import { emitAppEvent, resetAppEvents } from './events'
 import { $organType, CustomBar, StatusBar } from './globals'
 import { launch } from './launch'
-import { navigation, resetNavigator } from './navigator'
+import { navigation, resetNavigator, screenMounted } from './navigator'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 const token = { token: JSON.stringify('t-1') }
@@ -15,7 +17,15 @@ function shown(): string[] {
 beforeEach(() => {
   resetNavigator()
   resetAppEvents()
+  installFakeNetwork()
+  installFakeShell()
 })
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const mountTop = () => screenMounted(navigation.top.value!)
 
 describe('launch decision', () => {
   it.each([
@@ -29,6 +39,9 @@ describe('launch decision', () => {
     const fake = installFakePlatform({ storage, hash })
     launch()
     expect(shown()).toEqual(expected)
+    // The page's shell stays until the first screen has drawn.
+    expect(fake.system.splashClosed).toBe(0)
+    mountTop()
     expect(fake.system.splashClosed).toBe(1)
   })
 
@@ -49,5 +62,43 @@ describe('launch decision', () => {
     expect($organType.value).toBe('0202')
     emitAppEvent('organTypeChange', '0205')
     expect($organType.value).toBe('0205')
+  })
+})
+
+describe('hand-over from the page shell', () => {
+  it.each([
+    ['the account form', null, 'pages/login/accountLogin', ['pages/login/index', 'pages/login/accountLogin']],
+    ['the phone form', null, 'pages/login/phoneLogin', ['pages/login/index', 'pages/login/phoneLogin']],
+    ['nothing', null, null, ['pages/login/index']],
+    ['an address that is no sign-in form', null, 'pages/tabBar/personal/myAccount', ['pages/login/index']],
+    ['a form, but a token is stored', token, 'pages/login/accountLogin', ['pages/tabBar/HomePage/index']],
+  ])('a tap on %s made before the app was ready', (_name, storage, tapped, expected) => {
+    installFakePlatform({ storage: storage ?? {} })
+    installFakeShell(tapped)
+    launch()
+    expect(shown()).toEqual(expected.slice(0, 1))
+    mountTop()
+    expect(shown()).toEqual(expected)
+  })
+
+  it('opens the tapped form once, even when the first screen mounts again', () => {
+    installFakePlatform()
+    const shell = installFakeShell('pages/login/accountLogin')
+    launch()
+    const first = navigation.top.value!
+    mountTop()
+    first.hooks.ready.forEach((fn) => fn())
+    expect(shown()).toEqual(['pages/login/index', 'pages/login/accountLogin'])
+    expect(shell.tapped).toBeNull()
+  })
+
+  it('gives way after a long wait when the first screen never draws', () => {
+    vi.useFakeTimers()
+    const fake = installFakePlatform()
+    launch()
+    vi.advanceTimersByTime(14_000)
+    expect(fake.system.splashClosed).toBe(0)
+    vi.advanceTimersByTime(1_000)
+    expect(fake.system.splashClosed).toBe(1)
   })
 })

@@ -1,33 +1,64 @@
 // The cold-start decision: with a stored token straight to the home tab (or the screen the address names),
 // without one to the sign-in choice screen.
 import { platform } from '@/platform'
+import { shell } from '@/platform/shell'
 import { readSession } from '@/api/session'
 import { SIGN_IN_SCREEN } from '@/api/client'
 import { onAppEventForever } from './events'
 import { $organType, CustomBar, customBarFor, StatusBar } from './globals'
-import { open, relaunch, startHistory, switchTab } from './navigator'
-import { ENTRY_SCREEN, findScreen, HOME_TAB } from './routes'
+import { navigation, open, relaunch, startHistory, switchTab, type ScreenEntry } from './navigator'
+import { ENTRY_SCREEN, findScreen, HOME_TAB, loadScreen } from './routes'
+import { watchNetwork } from './network'
+
+/** The forms a tap in the page's first-screen shell may ask for. */
+const SHELL_FORMS = ['pages/login/phoneLogin', 'pages/login/accountLogin']
+
+/** Longest time the shell may stay when the first screen never shows (it then gives way to whatever the app shows). */
+const SHELL_MAX_MS = 15_000
 
 export function launch(): void {
   $organType.value = '0202'
   onAppEventForever('organTypeChange', (level) => {
     $organType.value = level
   })
+  watchNetwork()
 
   const opened = startHistory()
-  if (readSession('token')) {
-    platform.system.closeSplash()
+  const signedIn = Boolean(readSession('token'))
+  if (signedIn) {
     switchTab(HOME_TAB)
     openAddressOfColdStart(opened.address, opened.query)
   } else {
     relaunch(SIGN_IN_SCREEN)
-    platform.system.closeSplash()
   }
+  const first = navigation.top.value
+  if (first) closeShellWhenShown(first, signedIn)
+  else platform.system.closeSplash()
 
   void platform.system.info().then((info) => {
     StatusBar.value = info.statusBarHeight
     CustomBar.value = customBarFor(info.statusBarHeight, info.platform)
   })
+}
+
+/**
+ * The page's shell stays over the app until the first screen has drawn, so nothing blank shows in between; a tap
+ * on one of its sign-in buttons made meanwhile opens that form then.
+ */
+function closeShellWhenShown(first: ScreenEntry, signedIn: boolean) {
+  let closed = false
+  const close = () => {
+    if (closed) return
+    closed = true
+    clearTimeout(timer)
+    platform.system.closeSplash()
+    const tapped = shell.takeTap()
+    if (!signedIn && tapped && SHELL_FORMS.includes(tapped) && navigation.top.value === first) open(tapped)
+  }
+  const timer = setTimeout(close, SHELL_MAX_MS)
+  first.hooks.ready.push(close)
+  // Code that cannot load (no network at the first start) shows the screen's retry state instead of the shell.
+  loadScreen(first.def)().catch(close)
 }
 
 function openAddressOfColdStart(address: string, query: Record<string, string>) {

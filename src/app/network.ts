@@ -1,0 +1,32 @@
+// Whether the app can reach the network, as the device reports it and as requests find it. Shown app-wide as
+// "网络连接不可用" over the screen that needed the network; it goes away by itself when the network is back.
+import { ref } from 'vue'
+import { network } from '@/platform/pwa'
+import { onTransport } from '@/api/client'
+
+export const OFFLINE_TEXT = '网络连接不可用'
+
+/** True while the network is known to be gone. */
+export const offline = ref(false)
+
+/** A request that got no answer for another reason than its time-out means the network is gone. */
+export function isNetworkLoss(errMsg: string): boolean {
+  return !/timeout/i.test(errMsg)
+}
+
+let stop: (() => void) | null = null
+
+/** Starts following the network; once per run (a second call restarts it). */
+export function watchNetwork(): void {
+  stop?.()
+  offline.value = !network.online()
+  const unsubscribe = network.onChange((online) => (offline.value = !online))
+  onTransport((outcome) => {
+    if (outcome.answered) offline.value = false
+    else if (isNetworkLoss(outcome.errMsg) || !network.online()) offline.value = true
+  })
+  stop = () => {
+    unsubscribe()
+    onTransport(null)
+  }
+}
