@@ -133,7 +133,7 @@ const countOf = (value: unknown): number => (typeof value === 'number' && Number
 export function readChart(data: unknown): ChartTotals | null {
   if (!isRecord(data)) return null
   const chart = data as EventChart
-  const months = Array.isArray(chart.eventLogCharts) ? chart.eventLogCharts.filter(isRecord) : []
+  const months = Array.isArray(chart.eventLogCharts) ? (chart.eventLogCharts as unknown[]).filter(isRecord) : []
   return {
     totality: countOf(chart.count),
     processed_num: countOf(chart.handle),
@@ -153,7 +153,7 @@ export interface ChartScale {
  * Round tick values from the largest count M: tens up to M from M = 10 on, else the units; cut into groups of
  * ⌊L ÷ 6⌋ (1 below six candidates), keeping the largest of each group.
  */
-export function chartScale(months: readonly Pick<MonthCounts, 'handle' | 'noHandle' | 'ignore'>[]): ChartScale {
+export function chartScale(months: readonly Partial<MonthCounts>[]): ChartScale {
   const largest = Math.floor(Math.max(0, ...months.flatMap((m) => [countOf(m.handle), countOf(m.noHandle), countOf(m.ignore)])))
   const step = largest >= 10 ? 10 : 1
   const candidates = Math.floor(largest / step)
