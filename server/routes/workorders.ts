@@ -1,7 +1,353 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
+import { fail, ok, pageOf } from '../lib/envelope'
+import { fieldsOf, given, now, textOf, wholeOf } from '../workorders/format'
+import { APPROVAL_TYPES, decidableTask, decide, MAX_COMMENT, pendingTasks, todoRecord, type ApprovalType } from '../workorders/process'
+import {
+  devicesText,
+  inScope,
+  INSTALL,
+  installCard,
+  installDetail,
+  installRecord,
+  installRow,
+  installRows,
+  MAINTENANCE,
+  maintenanceCard,
+  maintenanceDetail,
+  maintenanceRecord,
+  maintenanceRow,
+  maintenanceRows,
+  maintenanceStatusesOf,
+  projectsIn,
+  scopeOf,
+  type OrderKind,
+} from '../workorders/records'
 
+const EXT = '/marlix-video/ext/workorder'
+const MAX_REMARK = 500
+const MAX_FILES = 9
+
+/**
+ * Work orders: the approval to-do tasks, install and maintenance orders, and the extension endpoints under
+ * marlix-video/ext/workorder/ for the order lists, details, dispatch and the supplier's actions.
+ */
 export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  void app
-  void ctx
+  const { db } = ctx
+  const body = (request: FastifyRequest) => fieldsOf(request.body)
+  const query = (request: FastifyRequest) => fieldsOf(request.query)
+
+  const visibleInstall = (request: FastifyRequest, rawId: unknown) => {
+    const id = wholeOf(rawId)
+    const row = id === null ? undefined : installRow(db, id)
+    return row && inScope(db, scopeOf(db, request).orgId, row.project_id) ? row : undefined
+  }
+  const visibleMaintenance = (request: FastifyRequest, rawId: unknown) => {
+    const id = wholeOf(rawId)
+    const row = id === null ? undefined : maintenanceRow(db, id)
+    return row && row.order_status !== MAINTENANCE.revoked && inScope(db, scopeOf(db, request).orgId, row.project_id) ? row : undefined
+  }
+
+  // ---- to-do tasks ----
+
+  app.post('/marlix-video/order/install/getTodoList', async (request) => {
+    const { page, size, todoType } = body(request)
+    const type = wholeOf(todoType)
+    if (type === null || type > 2) return fail('待办类型不正确')
+    const scope = scopeOf(db, request)
+    return pageOf(pendingTasks(db, scope.orgId, scope.userId, type).map(todoRecord), page, size)
+  })
+
+  app.post('/marlix-video/order/install/todoApproval', async (request) => {
+    const { approvalType, assigneeId, comment, taskId } = body(request)
+    if (!APPROVAL_TYPES.includes(approvalType as ApprovalType)) return fail('请选择审批结论')
+    const opinion = textOf(comment, MAX_COMMENT)
+    if (opinion === null) return fail(`审批意见不能超过${MAX_COMMENT}字`)
+    if (opinion === '') return fail('请输入审批意见')
+    const scope = scopeOf(db, request)
+    const task = decidableTask(db, wholeOf(taskId), scope.orgId, scope.userId)
+    if (typeof task === 'string') return fail(task)
+    if (given(assigneeId) && task.assignee_id !== null && wholeOf(assigneeId) !== task.assignee_id) return fail('待办任务已变更，请刷新后重试')
+    decide(db, task, approvalType as ApprovalType, opinion, scope.userName)
+    return ok(null, '审批成功')
+  })
+
+  // ---- install orders ----
+
+  for (const path of ['/marlix-video/fagd/fasqlc/formQuery', '/marlix-video/order/install/getInstallOrderInfo']) {
+    app.get(path, async (request) => {
+      const row = visibleInstall(request, query(request).id)
+      return row ? ok(installRecord(db, row)) : fail('工单不存在')
+    })
+  }
+
+  // ---- maintenance orders ----
+
+  app.post('/marlix-video/maintenance/getOrderPage', async (request) => {
+    const { current, size, orderStatus } = body(request)
+    const status = given(orderStatus) ? wholeOf(orderStatus) : null
+    if (given(orderStatus) && (status === null || status > 3)) return fail('工单状态不正确')
+    const projects = projectsIn(db, scopeOf(db, request).orgId)
+    const rows = maintenanceRows(db, projects, status === null ? [0, 1, 2, 3] : [status])
+    return pageOf(
+      rows.map((row) => maintenanceRecord(db, row)),
+      current,
+      size,
+    )
+  })
+
+  app.get('/marlix-video/maintenance/formQuery', async (request) => {
+    const row = visibleMaintenance(request, query(request).id)
+    return row ? ok(maintenanceRecord(db, row)) : fail('工单不存在')
+  })
+
+  app.post('/marlix-video/maintenance/insertMaintenance', async (request) => {
+    const { id, orderStatus } = body(request)
+    const row = visibleMaintenance(request, id)
+    if (!row) return fail('工单不存在')
+    // The client sets only one status: acceptance of an order that waits for it.
+    if (wholeOf(orderStatus) !== MAINTENANCE.accepted) return fail('工单状态不正确')
+    if (row.order_status !== MAINTENANCE.checking) return fail('工单当前不是待验收状态')
+    const scope = scopeOf(db, request)
+    const time = now()
+    db.transaction(() => {
+      db.prepare('UPDATE wo_maintenance_orders SET order_status = ?, accept_user_name = ?, accept_time = ? WHERE id = ?').run(MAINTENANCE.accepted, scope.userName, time, row.id)
+      db.prepare("INSERT INTO wo_approvals (todo_type, business_id, user_name, approval_type, opinion, approve_date) VALUES (3, ?, ?, 'agree', '验收通过', ?)").run(row.id, scope.userName, time)
+    })()
+    return ok(null, '验收成功')
+  })
+
+  // ---- extension: lists and details ----
+
+  const statusFilter = (value: unknown): string | null => {
+    if (!given(value)) return ''
+    const text = String(value).trim()
+    return ['0', '1', '2', '3'].includes(text) ? text : null
+  }
+
+  app.post(`${EXT}/installOrderPage`, async (request) => {
+    const { current, size, status } = body(request)
+    const screen = statusFilter(status)
+    if (screen === null) return fail('工单状态不正确')
+    const projects = projectsIn(db, scopeOf(db, request).orgId)
+    const rows = installRows(db, projects, screen === '' ? [0, 1, 2, 3] : [Number(screen)])
+    return pageOf(
+      rows.map((row) => installCard(db, row)),
+      current,
+      size,
+    )
+  })
+
+  for (const path of ['maintenanceOrderPage', 'dispatchOrderPage']) {
+    app.post(`${EXT}/${path}`, async (request) => {
+      const { current, size, status } = body(request)
+      const screen = statusFilter(status)
+      if (screen === null) return fail('工单状态不正确')
+      const projects = projectsIn(db, scopeOf(db, request).orgId)
+      const rows = maintenanceRows(db, projects, maintenanceStatusesOf(screen))
+      return pageOf(
+        rows.map((row) => maintenanceCard(db, row)),
+        current,
+        size,
+      )
+    })
+  }
+
+  app.get(`${EXT}/installOrderInfo`, async (request) => {
+    const row = visibleInstall(request, query(request).id)
+    return row && row.status <= 3 ? ok(installDetail(db, row)) : fail('工单不存在')
+  })
+
+  for (const path of ['maintenanceOrderInfo', 'dispatchOrderInfo']) {
+    app.get(`${EXT}/${path}`, async (request) => {
+      const row = visibleMaintenance(request, query(request).id)
+      return row ? ok(maintenanceDetail(db, row)) : fail('工单不存在')
+    })
+  }
+
+  // ---- extension: the supplier's actions ----
+
+  const orderOf = (request: FastifyRequest, kind: unknown, id: unknown) => {
+    if (kind === 'install') {
+      const row = visibleInstall(request, id)
+      return row ? { kind: 'install' as OrderKind, id: row.id, status: row.status, supplierId: row.supplier_id } : null
+    }
+    if (kind === 'maintenance') {
+      const row = visibleMaintenance(request, id)
+      return row ? { kind: 'maintenance' as OrderKind, id: row.id, status: row.order_status, supplierId: row.supplier_id } : null
+    }
+    return null
+  }
+
+  app.get(`${EXT}/assignees`, async (request) => {
+    const { orderType, id } = query(request)
+    const order = orderOf(request, orderType, id)
+    if (!order) return fail('工单不存在')
+    const rows = db
+      .prepare(
+        `SELECT p.user_id AS id, p.person_name AS name,
+                EXISTS (SELECT 1 FROM wo_assignees a WHERE a.order_kind = ? AND a.order_id = ? AND a.person_id = p.user_id) AS selected
+           FROM supplier_persons p WHERE p.stru_id = ? ORDER BY p.sort, p.user_id`,
+      )
+      .all(order.kind, order.id, order.supplierId) as { id: number; name: string; selected: number }[]
+    return ok(rows.map((r) => ({ id: r.id, name: r.name, select: r.selected === 1 })))
+  })
+
+  app.post(`${EXT}/assignees`, async (request) => {
+    const { orderType, id, userIds } = body(request)
+    const order = orderOf(request, orderType, id)
+    if (!order) return fail('工单不存在')
+    if (!Array.isArray(userIds) || userIds.length === 0) return fail('请选择分配人员')
+    const ids = [...new Set(userIds.map(wholeOf))]
+    if (ids.some((x) => x === null) || ids.length > 20) return fail('分配人员不正确')
+    const persons = db.prepare('SELECT user_id FROM supplier_persons WHERE stru_id = ? AND user_id IN (SELECT value FROM json_each(?))').all(order.supplierId, JSON.stringify(ids))
+    if (persons.length !== ids.length) return fail('分配人员不属于该工单的供应商')
+    db.transaction(() => {
+      db.prepare('DELETE FROM wo_assignees WHERE order_kind = ? AND order_id = ?').run(order.kind, order.id)
+      const add = db.prepare('INSERT INTO wo_assignees (order_kind, order_id, person_id, sort) VALUES (?, ?, ?, ?)')
+      ids.forEach((personId, sort) => add.run(order.kind, order.id, personId, sort))
+    })()
+    return ok(null, '保存成功')
+  })
+
+  app.post(`${EXT}/confirmOrder`, async (request) => {
+    const { orderType, id } = body(request)
+    const order = orderOf(request, orderType, id)
+    if (!order) return fail('工单不存在')
+    const waiting = order.kind === 'install' ? INSTALL.confirm : MAINTENANCE.waiting
+    if (order.status !== waiting) return fail('工单已确认')
+    if (order.kind === 'install') db.prepare('UPDATE wo_install_orders SET status = ? WHERE id = ?').run(INSTALL.building, order.id)
+    else db.prepare('UPDATE wo_maintenance_orders SET order_status = ? WHERE id = ?').run(MAINTENANCE.taken, order.id)
+    return ok(null, '确认成功')
+  })
+
+  app.post(`${EXT}/submitAcceptance`, async (request) => {
+    const input = body(request)
+    const order = orderOf(request, input.orderType, input.id)
+    if (!order) return fail('工单不存在')
+    const remark = textOf(input.remark, MAX_REMARK)
+    if (remark === null) return fail(`备注不能超过${MAX_REMARK}字`)
+    const fileIds = Array.isArray(input.fileIds) ? input.fileIds.map(wholeOf) : []
+    if (fileIds.some((x) => x === null) || fileIds.length > MAX_FILES) return fail('照片不正确')
+    const building = order.kind === 'install' ? INSTALL.building : MAINTENANCE.taken
+    if (order.status !== building) return fail('工单当前不能申请验收')
+    const solve = wholeOf(input.solveValue)
+    if (order.kind === 'maintenance' && solve !== 0 && solve !== 1) return fail('请选择是否解决')
+    const scope = scopeOf(db, request)
+    const time = now()
+    db.transaction(() => {
+      const link = db.prepare("INSERT INTO wo_order_files (order_kind, order_id, role, file_id, sort) VALUES (?, ?, 'drawing', ?, ?)")
+      db.prepare("DELETE FROM wo_order_files WHERE order_kind = ? AND order_id = ? AND role = 'drawing'").run(order.kind, order.id)
+      fileIds.forEach((fileId, sort) => link.run(order.kind, order.id, fileId, sort))
+      if (order.kind === 'install') {
+        const project = (db.prepare('SELECT project_id, name FROM wo_install_orders WHERE id = ?').get(order.id) as { project_id: number; name: string })
+        db.prepare('UPDATE wo_install_orders SET status = ?, check_remark = ?, check_file_id = ? WHERE id = ?').run(INSTALL.checking, remark, fileIds[0] ?? null, order.id)
+        db.prepare(
+          `INSERT INTO wo_tasks (todo_type, business_id, org_id, assignee_id, process_name, start_user_name, start_time)
+           VALUES (1, ?, ?, NULL, ?, ?, ?)`,
+        ).run(order.id, project.project_id, `${project.name}验收`, scope.userName, time)
+        db.prepare("INSERT INTO wo_approvals (todo_type, business_id, user_name, approval_type, opinion, approve_date) VALUES (1, ?, ?, 'submit', ?, ?)").run(order.id, scope.userName, remark || '申请验收', time)
+      } else {
+        db.prepare('UPDATE wo_maintenance_orders SET order_status = ?, solve_value = ?, result_remark = ? WHERE id = ?').run(MAINTENANCE.checking, solve, remark, order.id)
+      }
+    })()
+    return ok(null, '提交成功')
+  })
+
+  // ---- extension: dispatch ----
+
+  const actingProject = (request: FastifyRequest) => {
+    const { orgId } = scopeOf(db, request)
+    const row = orgId === null ? undefined : (db.prepare("SELECT id, name FROM organisations WHERE id = ? AND stru_type = '0204'").get(orgId) as { id: number; name: string } | undefined)
+    return row ?? null
+  }
+
+  app.get(`${EXT}/maintenanceTypes`, async () =>
+    ok([
+      { id: '0', name: '故障' },
+      { id: '1', name: '拆除' },
+    ]),
+  )
+
+  app.get(`${EXT}/currentProject`, async (request) => {
+    const project = actingProject(request)
+    if (!project) return fail('请切换到项目角色后派单')
+    const info = db.prepare('SELECT address, code FROM wo_projects WHERE project_id = ?').get(project.id) as { address: string; code: string } | undefined
+    return ok({ projectId: project.id, projectName: project.name, projectAddress: info?.address ?? '' })
+  })
+
+  app.get(`${EXT}/projectNvrs`, async (request) => {
+    const project = actingProject(request)
+    if (!project) return ok([])
+    return ok(db.prepare('SELECT id, name FROM nvrs WHERE project_id = ? ORDER BY id').all(project.id))
+  })
+
+  const camerasOf = (projectId: number, nvrId: number) =>
+    db
+      .prepare(
+        `SELECT c.id, c.name, n.name AS nvr, printf('%s-%02d', n.serial, c.channel_no) AS deviceCode
+           FROM channels c JOIN nvrs n ON n.id = c.nvr_id WHERE n.id = ? AND n.project_id = ? ORDER BY c.channel_no, c.id`,
+      )
+      .all(nvrId, projectId) as { id: number; name: string; nvr: string; deviceCode: string }[]
+
+  app.get(`${EXT}/nvrCameras`, async (request) => {
+    const project = actingProject(request)
+    const nvrId = wholeOf(query(request).nvrId)
+    if (!project || nvrId === null) return ok([])
+    return ok(camerasOf(project.id, nvrId).map(({ name, nvr, deviceCode }) => ({ name, nvr, deviceCode })))
+  })
+
+  app.post(`${EXT}/dispatchOrder`, async (request) => {
+    const project = actingProject(request)
+    if (!project) return fail('请切换到项目角色后派单')
+    const input = body(request)
+    const type = typeof input.type === 'string' || typeof input.type === 'number' ? String(input.type) : ''
+    if (type !== '0' && type !== '1') return fail('请选择维护类型')
+    const devices = Array.isArray(input.devices) ? input.devices.map(fieldsOf) : []
+    if (devices.length === 0 || devices.length > 20) return fail('请选择NVR设备')
+    const chosen: { nvrId: number; nvrName: string; cameras: { name: string; deviceCode: string }[] }[] = []
+    for (const device of devices) {
+      const nvrId = wholeOf(device.nvrId)
+      const nvr = nvrId === null ? undefined : (db.prepare('SELECT id, name FROM nvrs WHERE id = ? AND project_id = ?').get(nvrId, project.id) as { id: number; name: string } | undefined)
+      if (!nvr) return fail('NVR设备不属于当前项目')
+      const codes = Array.isArray(device.deviceCodes) ? device.deviceCodes.filter((c): c is string => typeof c === 'string') : []
+      if (codes.length === 0) return fail('请选择摄像头设备')
+      const cameras = camerasOf(project.id, nvr.id).filter((c) => codes.includes(c.deviceCode))
+      if (cameras.length !== new Set(codes).size) return fail('摄像头设备不属于所选NVR')
+      chosen.push({ nvrId: nvr.id, nvrName: nvr.name, cameras: cameras.map(({ name, deviceCode }) => ({ name, deviceCode })) })
+    }
+    const timeLimit = typeof input.timeLimit === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(input.timeLimit) ? input.timeLimit : ''
+    if (!timeLimit) return fail('请选择要求完成时间')
+    const supplierId = wholeOf(input.orderFactoryId)
+    const personId = wholeOf(input.orderUserId)
+    const person = personId === null ? undefined : (db.prepare('SELECT user_id, stru_id FROM supplier_persons WHERE user_id = ?').get(personId) as { user_id: number; stru_id: number } | undefined)
+    if (supplierId === null || !db.prepare('SELECT 1 FROM suppliers WHERE stru_id = ?').get(supplierId)) return fail('请选择指派供应商')
+    if (!person) return fail('请选择工单分配人员')
+    if (person.stru_id !== supplierId) return fail('工单分配人员不属于所选供应商')
+    const remark = textOf(input.remark, MAX_REMARK)
+    if (remark === null) return fail(`备注不能超过${MAX_REMARK}字`)
+    const scope = scopeOf(db, request)
+    const title = `${devicesText(chosen.map((d) => ({ nvrName: d.nvrName, cameras: [] })))}${type === '1' ? '设备拆除' : '故障维修'}`
+    const id = db.transaction(() => {
+      const result = db
+        .prepare(
+          `INSERT INTO wo_maintenance_orders (project_id, title, type, order_status, supplier_id, person_id, submitter_id, submitter_name, submit_time, time_limit, remark, devices)
+           VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(project.id, title, type, supplierId, person.user_id, scope.userId, scope.userName, now(), timeLimit, remark, JSON.stringify(chosen))
+      const orderId = Number(result.lastInsertRowid)
+      db.prepare("INSERT INTO wo_assignees (order_kind, order_id, person_id, sort) VALUES ('maintenance', ?, ?, 0)").run(orderId, person.user_id)
+      return orderId
+    })()
+    return ok({ id }, '派单成功')
+  })
+
+  app.post(`${EXT}/revokeDispatch`, async (request) => {
+    const row = visibleMaintenance(request, body(request).id)
+    if (!row) return fail('工单不存在')
+    if (row.order_status !== MAINTENANCE.waiting) return fail('供应商已接单，不能撤销')
+    db.prepare('UPDATE wo_maintenance_orders SET order_status = ? WHERE id = ?').run(MAINTENANCE.revoked, row.id)
+    db.prepare("UPDATE wo_tasks SET state = 'ended' WHERE todo_type = 2 AND business_id = ? AND state = 'pending'").run(row.id)
+    return ok(null, '撤销成功')
+  })
 }
