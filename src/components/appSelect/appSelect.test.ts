@@ -63,6 +63,12 @@ describe('appSelect', () => {
     expect(wrapper.find('.app-select__placeholder').exists()).toBe(true)
   })
 
+  it('a list without options says so in the picker', async () => {
+    const wrapper = mountSelect({ range: [] })
+    await wrapper.find('.app-select').trigger('click')
+    expect(wrapper.find('.van-picker').text()).toContain('暂无数据')
+  })
+
   it('date mode reports the date text under name', async () => {
     const changeMethod = vi.fn()
     const wrapper = mountSelect({ mode: 'date', name: 'day', changeMethod })
