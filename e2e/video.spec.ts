@@ -230,3 +230,110 @@ test('the VR view opened with unusable parameters says "参数错误"', async ({
   await openSignedIn(page, 'liuyang', `${VR}?params=%7Bbroken`)
   await expect(page.locator(`section[data-screen="${VR}"]`).getByText('参数错误')).toBeVisible()
 })
+
+/** Width and height of a JPEG, from its frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  let at = 2
+  while (at < bytes.length) {
+    const marker = bytes[at + 1]!
+    const length = bytes.readUInt16BE(at + 2)
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) }
+    at += 2 + length
+  }
+  throw new Error('no JPEG frame header')
+}
+
+test('two fingers zoom the live picture, one finger pans it, a double tap goes back; a snapshot keeps the whole frame', async ({ page }) => {
+  const view = await openCamera(page, HLS.id)
+  await expectPlaying(view)
+  const picture = view.getByTestId('picture')
+  const transform = () => view.locator('video').evaluate((video: HTMLVideoElement) => video.style.transform)
+  const box = (await picture.boundingBox())!
+  const cx = box.x + box.width / 2
+  const cy = box.y + box.height / 2
+  const touch = await page.context().newCDPSession(page)
+  const fingers = async (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<[number, number]>) =>
+    touch.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) })
+
+  expect(await transform()).toBe('')
+  await fingers('touchStart', [[cx - 30, cy], [cx + 30, cy]])
+  for (let step = 1; step <= 6; step++) await fingers('touchMove', [[cx - 30 - step * 5, cy], [cx + 30 + step * 5, cy]])
+  await fingers('touchEnd', [])
+  await expect(picture).toHaveAttribute('data-zoom', '2.00')
+  const zoomed = await transform()
+  expect(zoomed).toMatch(/^translate\(-?[\d.]+px, -?[\d.]+px\) scale\(2\)$/)
+
+  await fingers('touchStart', [[cx, cy]])
+  for (let step = 1; step <= 5; step++) await fingers('touchMove', [[cx + step * 12, cy + step * 6]])
+  await fingers('touchEnd', [])
+  const panned = await transform()
+  expect(panned).not.toBe(zoomed)
+  expect(panned).toContain('scale(2)')
+
+  // A snapshot of the zoomed picture is still the camera's whole frame.
+  await view.getByRole('tab', { name: '抓拍' }).click()
+  const [download] = await Promise.all([page.waitForEvent('download'), view.getByRole('button', { name: '点击抓拍' }).click()])
+  expect(jpegSize(readFileSync((await download.path())!))).toEqual(await view.locator('video').evaluate((v: HTMLVideoElement) => ({ width: v.videoWidth, height: v.videoHeight })))
+
+  await page.waitForTimeout(600)
+  for (let i = 0; i < 2; i++) {
+    await fingers('touchStart', [[cx, cy]])
+    await fingers('touchEnd', [])
+  }
+  await expect(picture).toHaveAttribute('data-zoom', '1.00')
+  expect(await transform()).toBe('')
+  await expectPlaying(view)
+})
+
+test('a tap still toggles the overlays on a zoomed picture', async ({ page }) => {
+  const view = await openCamera(page, HLS.id)
+  await showOverlaysForGood(view)
+  const picture = view.getByTestId('picture')
+  const box = (await picture.boundingBox())!
+  const touch = await page.context().newCDPSession(page)
+  const at = (dx: number) => ({ x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at(-30), id: 0 }, { ...at(30), id: 1 }] })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...at(-90), id: 0 }, { ...at(90), id: 1 }] })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect(picture).toHaveAttribute('data-zoom', '3.00')
+  // The pinch was no tap: the overlays stay.
+  await page.waitForTimeout(600)
+  await expect(view.getByRole('button', { name: '全屏' })).toBeVisible()
+  await page.touchscreen.tap(at(0).x, at(0).y)
+  await expect(view.getByRole('button', { name: '全屏' })).toBeHidden()
+  await expect(picture).toHaveAttribute('data-zoom', '3.00')
+})
+
+test('the picture zooms in full screen too, around the fingers, and leaving full screen starts again at 1×', async ({ page }) => {
+  const view = await openCamera(page, HLS.id)
+  await showOverlaysForGood(view)
+  await view.getByRole('button', { name: '全屏' }).click()
+  await expect.poll(() => isFullscreen(page)).toBe(true)
+  const picture = view.getByTestId('picture')
+  const touch = await page.context().newCDPSession(page)
+  const size = page.viewportSize()!
+  // Fingers on the window's upper half, spread apart vertically (across the picture turned for full screen).
+  const x = size.width / 2
+  const y = size.height / 4
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y - 40, id: 0 }, { x, y: y + 40, id: 1 }] })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 80, id: 0 }, { x, y: y + 80, id: 1 }] })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect(picture).toHaveAttribute('data-zoom', '2.00')
+  // The picture point under the fingers stays under them: the zoom (from the picture's corner) leaves the
+  // point between the fingers, in the turned picture's own coordinates, where it was.
+  const drift = await view.locator('video').evaluate((video: HTMLVideoElement, [px, py]) => {
+    const matrix = (el: Element) => {
+      const t = getComputedStyle(el).transform
+      return t === 'none' ? new DOMMatrix() : new DOMMatrix(t)
+    }
+    const local = matrix(video.parentElement!).inverse().transformPoint(new DOMPoint(px, py))
+    const moved = matrix(video).transformPoint(local)
+    return { scale: matrix(video).a, dx: Math.abs(moved.x - local.x), dy: Math.abs(moved.y - local.y) }
+  }, [x, y])
+  expect(drift.scale).toBe(2)
+  expect(drift.dx).toBeLessThan(2)
+  expect(drift.dy).toBeLessThan(2)
+  await page.evaluate(() => document.exitFullscreen())
+  await expect.poll(() => isFullscreen(page)).toBe(false)
+  await expect(picture).toHaveAttribute('data-zoom', '1.00')
+})
