@@ -17,6 +17,20 @@ export const screenVisits: Record<string, ScreenVisit> = {
   // devices area
 
   // AI area
+  'pages/tabBar/AIMonitoring/index': { account: 'liuyang' },
+  'pages/tabBar/AIMonitoring/alarmDetails': {
+    account: 'liuyang',
+    // The newest alarm of the user's project, unhandled so the actions show.
+    query: async (request, token) => {
+      const answer = await request.post('/marlix-video/device/event/messageQueryByPage', {
+        headers: { 'iam-token': token },
+        data: { current: 1, size: 1, eventMessageVO: { state: [0] } },
+      })
+      const body = (await answer.json()) as { data?: { data?: { id: number }[] } }
+      return `id=${body.data?.data?.[0]?.id ?? ''}`
+    },
+  },
+  'pages/tabBar/workbench/AIEventWarning': { account: 'liuyang' },
 
   // work-order area
 
