@@ -1,0 +1,63 @@
+// The broadcasting home: five footer tabs and the host contract of the tab contents.
+import { computed, ref } from 'vue'
+import { back, open } from '@/app/navigator'
+import { stopPullDownRefresh } from '@/app/lifecycle'
+import { BROADCAST, type HostContract } from './broadcastLogic'
+
+export interface FooterTab {
+  key: number
+  text: string
+  icon: string
+  add: boolean
+}
+
+export const footerArray: readonly FooterTab[] = [
+  { key: 0, text: '媒体资源', icon: 'media', add: false },
+  { key: 1, text: '设备列表', icon: 'device', add: true },
+  { key: 2, text: '实时喊话', icon: 'shout', add: false },
+  { key: 3, text: '定时任务', icon: 'timing', add: true },
+  { key: 4, text: '更多', icon: 'more', add: false },
+]
+
+export const LIVE_SHOUT_TAB = 2
+
+export function useBroadcastHome(stopRefresh: () => void = stopPullDownRefresh) {
+  const selectTabKey = ref(0)
+  const pageNum = ref(1)
+  let pullDownMethod: ((done?: () => void) => void) | null = null
+
+  const host: HostContract = {
+    pageNum,
+    resetPageNum: (n) => void (pageNum.value = n),
+    pullDownRefresh: (reload) => void (pullDownMethod = reload),
+  }
+
+  const selected = computed(() => footerArray.find((t) => t.key === selectTabKey.value) ?? footerArray[0]!)
+
+  function selectTab(key: number) {
+    pageNum.value = 1
+    selectTabKey.value = key
+  }
+
+  function reachBottom() {
+    pageNum.value += 1
+  }
+
+  function pullDown() {
+    // Live shout has nothing to reload; a content that registered no reload ends the gesture at once too.
+    if (selectTabKey.value === LIVE_SHOUT_TAB || !pullDownMethod) return stopRefresh()
+    pullDownMethod(stopRefresh)
+  }
+
+  /** The registered reload, without a callback (after a child screen saved something). */
+  function reload() {
+    pullDownMethod?.()
+  }
+
+  function add() {
+    if (selectTabKey.value === 1) open(`/${BROADCAST}changeDevicel`, { events: { saveSuccess: reload } })
+    else if (selectTabKey.value === 3) open(`/${BROADCAST}settingTask`, { events: { refreshSuccess: reload } })
+  }
+
+  return { selectTabKey, pageNum, host, selected, selectTab, reachBottom, pullDown, add, goBack: () => back() }
+}
