@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openSignedIn, test } from './fixtures'
+import { expect, injectFault, openSignedIn, test } from './fixtures'
 
 const AI = 'section[data-screen="pages/tabBar/AIMonitoring/index"]'
 const DETAILS = 'section[data-screen="pages/tabBar/AIMonitoring/alarmDetails"]'
@@ -91,4 +91,23 @@ test('warning settings are checked, saved and read back', async ({ page }) => {
 
   await page.reload()
   await expect(screen.locator('.app-select')).toHaveText(['人员闯入', '陈强', '短信'])
+})
+
+test('a page of alarms that failed is asked for again on the next scroll', async ({ page }) => {
+  await openSignedIn(page, 'liuyang', 'pages/tabBar/AIMonitoring/index')
+  const screen = page.locator(AI)
+  await screen.getByRole('tab', { name: '告警通知' }).click()
+  const cards = screen.getByRole('article')
+  await expect(cards).toHaveCount(10)
+  await injectFault(page.request, { path: '/marlix-video/device/event/messageQueryByPage', status: 500, times: 1 })
+  const body = screen.locator('.screen__body')
+  const scrollTo = (top: number) => body.evaluate((el, y) => el.scrollTo({ top: y === -1 ? el.scrollHeight : y }), top)
+  const failed = page.waitForResponse((r) => r.url().includes('messageQueryByPage') && r.status() === 500)
+  await scrollTo(-1)
+  await failed
+  await expect(cards).toHaveCount(10)
+  await scrollTo(0)
+  await scrollTo(-1)
+  await expect(cards).toHaveCount(20)
+  await expect(screen.getByRole('heading', { name: /^告警通知\(\d+\)$/ })).toBeVisible()
 })
