@@ -15,6 +15,36 @@ export const DEFAULT_VISIT: ScreenVisit = { account: 'liuyang' }
 export const screenVisits: Record<string, ScreenVisit> = {
   'pages/tabBar/HomePage/index': { account: 'wangjianguo' },
   // devices area
+  'pages/tabBar/workbench/index': { account: 'liuyang' },
+  'pages/tabBar/workbench/deviceManagement': { account: 'liuyang' },
+  'pages/tabBar/workbench/channelList': {
+    account: 'liuyang',
+    // The GB/T 28181 recorder of the user's project, so its cards show the point requirement.
+    query: async (request, token) => {
+      const nvr = await firstGbRecorder(request, token)
+      return `id=${encodeURIComponent(nvr?.nvrSerial ?? '')}&type=${nvr?.nvrType ?? ''}`
+    },
+  },
+  'pages/tabBar/workbench/channelEditing': {
+    account: 'liuyang',
+    query: async (request, token) => {
+      const nvr = await firstGbRecorder(request, token)
+      const answer = await request.post('/marlix-video/nvr/getChannelForDevice', {
+        headers: { 'iam-token': token },
+        data: { deviceSerial: nvr?.nvrSerial ?? '', nvrType: nvr?.nvrType ?? 0 },
+      })
+      const channel = ((await answer.json()) as { data?: unknown[] }).data?.[0] ?? {}
+      const areas = [
+        { value: 1, label: '出入口' },
+        { value: 2, label: '塔吊' },
+      ]
+      return `params=${encodeURIComponent(JSON.stringify(channel))}&areaList=${encodeURIComponent(JSON.stringify(areas))}`
+    },
+  },
+  'pages/tabBar/workbench/components/monitorDetails': { account: 'liuyang', query: `type=0&title=${encodeURIComponent('监控点录像检查')}&projectId=1001` },
+  'pages/tabBar/workbench/HKDevice': { account: 'liuyang' },
+  'pages/tabBar/workbench/nationalStandard': { account: 'liuyang' },
+  'pages/tabBar/workbench/supplierEdit': { account: 'liuyang' },
 
   // AI area
   'pages/tabBar/AIMonitoring/index': { account: 'liuyang' },
@@ -40,4 +70,11 @@ export const screenVisits: Record<string, ScreenVisit> = {
 
 export function visitOf(address: string): ScreenVisit {
   return screenVisits[address] ?? DEFAULT_VISIT
+}
+
+/** The first GB/T 28181 recorder of the project user's project (devices area). */
+async function firstGbRecorder(request: APIRequestContext, token: string): Promise<{ nvrSerial: string; nvrType: number } | undefined> {
+  const answer = await request.post('/marlix-video/nvr/getNvrPage', { headers: { 'iam-token': token }, data: { projectId: 1001 } })
+  const list = ((await answer.json()) as { data?: { nvrSerial: string; nvrType: number }[] }).data ?? []
+  return list.find((n) => n.nvrType === 0)
 }
