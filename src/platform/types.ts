@@ -70,6 +70,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Stays up when the screen below it closes (a result shown over the screen the app returns to). */
+  keepOnNavigation?: boolean
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'

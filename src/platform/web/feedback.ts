@@ -29,6 +29,7 @@ export const webFeedback: FeedbackPort = {
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
       confirmButtonColor: '#1989fa',
+      closeOnPopstate: !options.keepOnNavigation,
     }
     if (options.showCancel === false) {
       await showDialog(base)

@@ -1,0 +1,251 @@
+// What every work-order screen shares: status tables and badges, the field tables, conclusions, maintenance
+// types, and the readers that turn backend answers into records the screens can show.
+export type BadgeClass = 'yellow' | 'blue' | 'green' | 'gray'
+export interface Badge {
+  label: string
+  class: BadgeClass
+}
+export type StatusTable = Readonly<Record<string, Badge>>
+
+const table = (entries: Record<string, [string, BadgeClass]>): StatusTable =>
+  Object.freeze(Object.fromEntries(Object.entries(entries).map(([code, [label, cls]]) => [code, Object.freeze({ label, class: cls })])))
+
+/** To-do tables of the install approval and maintenance approval lists. */
+export const approvalTodoStatus = table({ 0: ['待审批', 'yellow'], 1: ['审批中', 'blue'], 2: ['已完成', 'green'] })
+/** To-do table of the install acceptance list. */
+export const acceptanceTodoStatus = table({ 0: ['待验收', 'yellow'], 1: ['验收中', 'blue'], 2: ['已完成', 'green'] })
+export const installOrderStatus = table({ 0: ['待确认', 'yellow'], 1: ['待验收', 'blue'], 2: ['已完成', 'green'], 3: ['验收中', 'green'] })
+export const maintenanceOrderStatus = table({ 0: ['待确认', 'yellow'], 1: ['待验收', 'blue'], 2: ['已完成', 'green'], 3: ['验收中', 'blue'] })
+export const dispatchOrderStatus = table({ 0: ['待接单', 'yellow'], 1: ['已接单', 'blue'], 2: ['已完成', 'green'], 3: ['接单中', 'blue'] })
+
+/** Labels of the maintenance order status 0 to 3, as the maintenance acceptance list shows them. */
+export const maintenanceStatusLabels = ['待接单', '已接单', '待验收', '验收完成'] as const
+
+/** The status code as a table key: the number 1 and the text "1" (also " 1") are the same code. */
+export function statusKey(code: unknown): string | null {
+  if (typeof code === 'number') return Number.isInteger(code) ? String(code) : null
+  if (typeof code === 'string' && /^\s*\d+\s*$/.test(code)) return String(Number(code))
+  return null
+}
+
+export function badgeOf(statusTable: StatusTable, code: unknown): Badge | null {
+  const key = statusKey(code)
+  return key !== null && Object.prototype.hasOwnProperty.call(statusTable, key) ? statusTable[key]! : null
+}
+
+/** Label of a maintenance order status from the list's `control`; empty when the status is none of them. */
+export function maintenanceStatusLabel(code: unknown): string {
+  const key = statusKey(code)
+  return key === null ? '' : (maintenanceStatusLabels[Number(key)] ?? '')
+}
+
+export const todoTabs = ['全部', '待确认', '待验收', '验收中', '已完成'] as const
+/** Status codes behind the order-list tabs, in tab order ("" = all). */
+export const orderTabCodes = ['', '0', '1', '3', '2'] as const
+export const dispatchTabs = ['全部', '待接单', '接单中', '验收中', '已完成'] as const
+// The dispatch table has no code for "验收中" and no tab for "已接单": "接单中" lists the accepted orders ("1")
+// and "验收中" those waiting for acceptance ("3"), as on the maintenance list.
+export const dispatchTabCodes = ['', '0', '1', '3', '2'] as const
+
+/** The approval conclusions, in picker order; `value` is sent as `approvalType`. */
+export function conclusionArray() {
+  return [
+    { label: '同意', value: 'agree' },
+    { label: '返回整改', value: 'rectification' },
+    { label: '终止', value: 'suspend' },
+  ]
+}
+
+export const maintenanceTypes = ['故障', '拆除'] as const
+
+/** The maintenance type label at the code's position; empty for any other code. */
+export function maintenanceTypeLabel(type: unknown): string {
+  const key = statusKey(type)
+  return key === null ? '' : (maintenanceTypes[Number(key)] ?? '')
+}
+
+export interface FieldEntry {
+  label: string
+  value: string
+}
+
+export function fields() {
+  return {
+    workOrderInfo: [
+      { label: '维护类型', value: 'type' },
+      { label: '创建时间', value: 'submitTime' },
+      { label: '提交人', value: 'submitterName' },
+      { label: '工单分配人员', value: 'orderUserName' },
+      { label: '指派供应商', value: 'orderFactoryName' },
+      { label: '完成时间', value: 'timeLimit' },
+      { label: '维护设备', value: 'submitDeviceStr' },
+      { label: '派单说明', value: 'remark' },
+    ],
+    supplierInfo: [
+      { label: '供应商', value: 'orderFactoryName' },
+      { label: '联系人', value: 'contactPerson' },
+      { label: '联系方式', value: 'contactPhone' },
+      { label: '工单分配人员', value: 'orderUserName' },
+    ],
+    projectInfo: [
+      { label: '项目名称', value: 'projectName' },
+      { label: '项目地址', value: 'projectAddress' },
+    ],
+    // The order record names no acceptance fields; the dispatch detail fills these three.
+    acceptanceInfo: [
+      { label: '验收状态', value: 'acceptStatus' },
+      { label: '验收人', value: 'acceptUserName' },
+      { label: '验收时间', value: 'acceptTime' },
+    ],
+  } satisfies Record<string, FieldEntry[]>
+}
+
+export function installFields() {
+  return {
+    workOrderInfo: [
+      { label: '工单名称', value: 'name' },
+      { label: '工单类型', value: 'orderTypeName' },
+      { label: '施工开始时间', value: 'startTime' },
+      { label: '施工结束时间', value: 'endTime' },
+      { label: '分配人员', value: 'supplierExecutorName' },
+    ],
+    supplierInfo: [
+      { label: '施工单位', value: 'supplierName' },
+      { label: '施工单位负责人', value: 'supplierPrincipalName' },
+      { label: '联系电话', value: 'supplierPrincipalPhone' },
+      { label: '单位分配人员', value: 'supplierExecutorName' },
+    ],
+    projectInfo: [
+      { label: '项目名称', value: 'projectName' },
+      { label: '工程面积（m²）', value: 'projectSize' },
+      { label: '工程编号', value: 'projectCode' },
+      { label: '方案造价（万元）', value: 'caseCost' },
+      { label: '是否示范项目', value: 'isDemoProjectName' },
+      { label: '工程进度', value: 'projectProgressName' },
+      { label: '项目地址', value: 'projectAddress' },
+    ],
+  } satisfies Record<string, FieldEntry[]>
+}
+
+/** A value shown as text: absent, null and records show nothing. */
+export function textOf(value: unknown): string {
+  if (value === undefined || value === null || typeof value === 'object') return ''
+  return String(value)
+}
+
+/** The text of a field-table row; "维护类型" shows the type label where the screen asks for it. */
+export function rowValue(record: Record<string, unknown> | null | undefined, entry: FieldEntry, typeAsLabel = false): string {
+  const value = record?.[entry.value]
+  if (typeAsLabel && entry.value === 'type') return maintenanceTypeLabel(value)
+  return textOf(value)
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The envelope's record, or an empty one. */
+export function recordOf<T extends object>(value: unknown): Partial<T> {
+  return (isRecord(value) ? value : {}) as Partial<T>
+}
+
+/** The records of a list (null and non-records dropped); anything else reads as empty. */
+export function listOf<T extends object>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
+}
+
+/** The records of a page answer (`data.data`). */
+export function pageRecords<T extends object>(data: unknown): T[] {
+  return isRecord(data) ? listOf<T>(data.data) : []
+}
+
+// ---- to-do records travel as one URL-encoded JSON parameter ----
+
+export function encodeParams(record: object): string {
+  return encodeURIComponent(JSON.stringify(record))
+}
+
+/**
+ * The record of a `params` parameter. The navigator already decodes the query once, so the text may be plain
+ * JSON or still percent-encoded; anything unreadable gives an empty record.
+ */
+export function decodeParams(raw: unknown): Record<string, unknown> {
+  if (typeof raw !== 'string' || raw === '') return {}
+  for (const text of [raw, safeDecode(raw)]) {
+    try {
+      const value: unknown = JSON.parse(text)
+      if (isRecord(value)) return value
+    } catch {
+      // try the next form
+    }
+  }
+  return {}
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** The to-do record as the list hands it on: `status` 1 (a number). */
+export function withListStatus<T extends object>(record: T): T & { status: number } {
+  return { ...record, status: 1 }
+}
+
+// ---- decisions ----
+
+export type DecisionCheck = { ok: true; approvalType: string } | { ok: false }
+
+/** A decision needs a conclusion (position 0 counts) and an opinion (spaces count, sent as typed). */
+export function checkDecision(conclusion: number | '' | null | undefined, textArea: string): DecisionCheck {
+  const options = conclusionArray()
+  if (conclusion === '' || conclusion === null || conclusion === undefined) return { ok: false }
+  const option = options[conclusion]
+  if (!option || textArea === '') return { ok: false }
+  return { ok: true, approvalType: option.value }
+}
+
+// ---- dispatch device rows ----
+
+export interface DeviceRow {
+  id: string
+  [key: string]: unknown
+}
+
+/** Version-4 UUID in its text form; `random` gives 16 random bytes. */
+export function uuidV4(random: (n: number) => Uint8Array): string {
+  const b = random(16)
+  b[6] = (b[6]! & 0x0f) | 0x40
+  b[8] = (b[8]! & 0x3f) | 0x80
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
+}
+
+export function addDeviceRow(rows: readonly DeviceRow[], id: string): DeviceRow[] {
+  return [...rows, { id }]
+}
+
+export function removeDeviceRow(rows: readonly DeviceRow[], id: string): DeviceRow[] {
+  return rows.filter((row) => row.id !== id)
+}
+
+/**
+ * A reported choice: its keys go into `store`; a row record replaces the device row of the same id, which so
+ * keeps the position of its latest choice. A choice without a row record (a date) leaves the rows alone.
+ */
+export function applyChoice(
+  store: Record<string, unknown>,
+  rows: readonly DeviceRow[],
+  choice: Record<string, unknown>,
+  row?: Record<string, unknown>,
+): { store: Record<string, unknown>; rows: DeviceRow[] } {
+  const nextStore = { ...store, ...choice }
+  if (!row || row.id === undefined || row.id === null) return { store: nextStore, rows: [...rows] }
+  return {
+    store: nextStore,
+    rows: rows.map((r) => (r.id === row.id ? ({ ...row, id: r.id } as DeviceRow) : r)),
+  }
+}
