@@ -3,7 +3,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createFakePlayer } from '@/platform/video/fake'
 import { open } from '@/app/navigator'
 import { envelope, fakeBackend, flush } from './testBackend'
-import { useMultiView } from './useMultiView'
+import { idsFromQuery, useMultiView } from './useMultiView'
 
 vi.mock('@/app/navigator', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/app/navigator')>()), open: vi.fn() }))
 
@@ -33,9 +33,10 @@ beforeEach(() => {
   vi.mocked(open).mockClear()
 })
 
-async function openGrid(query = { projectId: '1001', projectName: '滨江&项目' }) {
+async function openGrid(query: Record<string, string> = { projectId: '1001', projectName: '滨江&项目' }) {
   const players = [createFakePlayer(), createFakePlayer(), createFakePlayer(), createFakePlayer()]
   const view = useMultiView({ players: () => players })
+  view.prefetch(query)
   await view.load(query)
   await flush()
   return { view, state: view.state, players }
@@ -79,6 +80,33 @@ describe('opening the grid', () => {
     wall = answer
     const { state } = await openGrid()
     expect(state).toMatchObject({ loaded: true, tiles: [], groups: [] })
+  })
+})
+
+describe('cameras handed over by the wall', () => {
+  it('asks for their records before the wall answers, and takes the names from the records', async () => {
+    let wallAsked = 0
+    wall = () => {
+      wallAsked++
+      expect(recordIds().sort()).toEqual(['3', '7'])
+      return envelope(WALL)
+    }
+    const { state } = await openGrid({ projectId: '1001', projectName: 'x', ids: '7,3' })
+    expect(wallAsked).toBe(1)
+    expect(state.tiles.map((t) => [t.camera.id, t.camera.name, t.url])).toEqual([
+      ['7', '摄像头7', urlOf(7)],
+      ['3', '摄像头3', urlOf(3)],
+    ])
+    expect(recordIds()).toHaveLength(2)
+    expect(state.groups).toHaveLength(2)
+  })
+
+  it.each([
+    ['at most four, duplicates once', '1,2,2,3,5,6', ['1', '2', '3', '5']],
+    ['empty and odd parts dropped', ' 1 ,,a b,../x,2', ['1', '2']],
+    ['nothing', undefined, []],
+  ])('reads the query: %s', (_case, text, ids) => {
+    expect(idsFromQuery(text)).toEqual(ids)
   })
 })
 

@@ -8,7 +8,7 @@ import { open, type Query } from '@/app/navigator'
 import { platform } from '@/platform'
 import type { PlayerControl } from '@/platform/video'
 import { PREVIEW_VIDEO } from './components/useProjectView'
-import { firstCameras, pickerGroups, replaceTile, type GridCamera, type PickerGroup } from './multiViewLogic'
+import { firstCameras, GRID_SIZE, pickerGroups, replaceTile, type GridCamera, type PickerGroup } from './multiViewLogic'
 
 export const MULTI_VIEW = 'pages/tabBar/HomePage/multiView'
 export const TILE_FAILED_TEXT = '视频加载失败'
@@ -27,6 +27,12 @@ export interface GridTile {
 export interface MultiViewOptions {
   /** The players of the tiles on screen. */
   players: () => Iterable<PlayerControl>
+}
+
+/** The camera ids the wall hands over in the query (`ids`, comma-separated), at most four, duplicates dropped. */
+export function idsFromQuery(text: string | undefined): string[] {
+  const ids = (text ?? '').split(',').map((id) => id.trim()).filter((id) => /^[\w-]{1,64}$/.test(id))
+  return [...new Set(ids)].slice(0, GRID_SIZE)
 }
 
 export function useMultiView(options: MultiViewOptions) {
@@ -57,24 +63,46 @@ export function useMultiView(options: MultiViewOptions) {
     start.state = 'loading'
     start.url = ''
     let url = ''
+    let name = ''
     try {
-      const answer = await getChannelRecord(camera.id)
-      const record = answer?.success ? (answer.data as unknown) : null
-      const address = typeof record === 'object' && record !== null ? (record as { url?: unknown }).url : undefined
-      url = typeof address === 'string' ? address : ''
+      const answer = await (early.get(key) ?? getChannelRecord(camera.id))
+      const record = answer?.success && typeof answer.data === 'object' && answer.data !== null ? (answer.data as { url?: unknown; name?: unknown }) : {}
+      url = typeof record.url === 'string' ? record.url : ''
+      name = typeof record.name === 'string' ? record.name : ''
     } catch {
       url = ''
+    } finally {
+      early.delete(key)
     }
     const tile = tileOf()
     if (unloaded || !tile || tickets.get(key) !== ticket) return
     tile.url = url
     tile.state = url ? 'ready' : 'failed'
+    if (!tile.camera.name && name) tile.camera.name = name
+  }
+
+  /** Records asked for while the screen is still being drawn, when the wall has named its cameras already. */
+  const early = new Map<string, ReturnType<typeof getChannelRecord>>()
+  let handed: string[] = []
+
+  function prefetch(query: Query) {
+    handed = idsFromQuery(query.ids)
+    for (const id of handed) {
+      const answer = getChannelRecord(id)
+      answer.catch(() => {})
+      early.set(id, answer)
+    }
   }
 
   async function load(query: Query) {
     state.projectId = query.projectId ?? ''
     state.projectName = query.projectName ?? ''
     stopVisibility = platform.system.onVisibilityChange((isHidden) => (isHidden ? pauseAll() : resumeAll()))
+    if (handed.length) {
+      // The wall named the first four: they start at once, and the wall's answer only fills the picker.
+      state.tiles = handed.map((id) => ({ camera: { id, name: '' }, url: '', state: 'loading' as TileState }))
+      for (const tile of state.tiles) void loadTile(tile.camera)
+    }
     let areas: unknown = []
     try {
       const answer = await getVideoWall({ projectId: state.projectId, app: '1' })
@@ -84,8 +112,13 @@ export function useMultiView(options: MultiViewOptions) {
     }
     if (unloaded) return
     state.groups = pickerGroups(areas)
-    state.tiles = firstCameras(areas).map((camera) => ({ camera, url: '', state: 'loading' as TileState }))
     state.loaded = true
+    if (handed.length) {
+      const names = new Map(state.groups.flatMap((g) => g.cameras).map((c) => [String(c.id), c.name]))
+      for (const tile of state.tiles) tile.camera.name ||= names.get(String(tile.camera.id)) ?? ''
+      return
+    }
+    state.tiles = firstCameras(areas).map((camera) => ({ camera, url: '', state: 'loading' as TileState }))
     for (const tile of state.tiles) void loadTile(tile.camera)
   }
 
@@ -148,5 +181,5 @@ export function useMultiView(options: MultiViewOptions) {
     stopVisibility = null
   }
 
-  return { state, load, retry, openPicker, closePicker, choose, openPreview, hide, show, unload }
+  return { state, prefetch, load, retry, openPicker, closePicker, choose, openPreview, hide, show, unload }
 }
