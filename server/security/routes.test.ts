@@ -74,10 +74,7 @@ beforeAll(async () => {
   business = routes.filter((r) => !PUBLIC_ROUTES.some(([pattern]) => pattern.test(r.url)))
   pending = new Set<string>()
   for (const register of Object.values(PENDING_AREAS)) {
-    for (const r of await routesOf(async (scope) => {
-      scope.decorateRequest('session', null)
-      await register(scope, ctx)
-    })) {
+    for (const r of await routesOf((scope) => register(scope, ctx))) {
       pending.add(key(r))
     }
   }
