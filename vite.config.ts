@@ -90,7 +90,8 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { outDir: 'dist', target: 'es2020', reportCompressedSize: true, chunkSizeWarningLimit: 800 },
+    // The manifest lets the size check and the benchmarks find the files of the first screen.
+    build: { outDir: 'dist', target: 'es2020', reportCompressedSize: true, chunkSizeWarningLimit: 800, manifest: true },
     server: {
       port: 5173,
       proxy: Object.fromEntries(

@@ -73,8 +73,11 @@ describe('hand-over from the page shell', () => {
     ['an address that is no sign-in form', null, 'pages/tabBar/personal/myAccount', ['pages/login/index']],
     ['a form, but a token is stored', token, 'pages/login/accountLogin', ['pages/tabBar/HomePage/index']],
   ])('a tap on %s made before the app was ready', (_name, storage, tapped, expected) => {
-    installFakePlatform({ storage: storage ?? {} })
-    installFakeShell(tapped)
+    const fake = installFakePlatform({ storage: storage ?? {} })
+    const shell = installFakeShell(tapped)
+    // The tap lives in the shell's element, which closing the shell removes.
+    const close = fake.system.closeSplash.bind(fake.system)
+    fake.system.closeSplash = () => ((shell.tapped = null), close())
     launch()
     expect(shown()).toEqual(expected.slice(0, 1))
     mountTop()

@@ -51,8 +51,8 @@ function closeShellWhenShown(first: ScreenEntry, signedIn: boolean) {
     if (closed) return
     closed = true
     clearTimeout(timer)
-    platform.system.closeSplash()
     const tapped = shell.takeTap()
+    platform.system.closeSplash()
     if (!signedIn && tapped && SHELL_FORMS.includes(tapped) && navigation.top.value === first) open(tapped)
   }
   const timer = setTimeout(close, SHELL_MAX_MS)

@@ -1,0 +1,34 @@
+// The first screen's code and styles stay small: the sign-in choice must load its JS and CSS in under 120 KB gzip.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
+import { screenBytes, SIGN_IN_SOURCE } from './benchBytes.mjs'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const LIMIT = 120 * 1024
+let outDir = ''
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'ovrin-first-screen-'))
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+}, 120_000)
+
+afterAll(() => rmSync(outDir, { recursive: true, force: true }))
+
+describe('first screen size', () => {
+  it('loads the sign-in choice with under 120 KB of JS and CSS (gzip)', () => {
+    const bytes = screenBytes(outDir, SIGN_IN_SOURCE)
+    const list = bytes.files.map((f) => `${f.file} ${f.gzip}`).join('\n')
+    expect(bytes.total, `first-screen files:\n${list}`).toBeLessThan(LIMIT)
+  })
+
+  it('keeps the icon font out of the first screen style sheets', () => {
+    const bytes = screenBytes(outDir, SIGN_IN_SOURCE)
+    // 34 KB of font data inside a style sheet would hold back the app's start on a slow network.
+    const sheets = bytes.files.filter((f) => f.file.endsWith('.css'))
+    for (const f of sheets) expect(readFileSync(join(outDir, f.file), 'utf8'), f.file).not.toMatch(/url\(data:font/)
+  })
+})
