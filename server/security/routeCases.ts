@@ -42,6 +42,7 @@ export const OTHER = { account: 'zhangsan', userId: 6, projectId: 1008, deptId: 
 const rows = (c: CaseContext, sql: string, ...params: unknown[]) => c.db.prepare(sql).all(...params)
 const otherChannel = (c: CaseContext) => c.one('SELECT id FROM channels WHERE project_id = ? ORDER BY id', c.other.projectId)
 const otherMessage = (c: CaseContext) => c.one('SELECT id FROM messages WHERE project_id = ? ORDER BY id', c.other.projectId)
+const otherAlarm = (c: CaseContext) => c.one('SELECT id FROM ai_messages WHERE project_id = ? AND state = 0 ORDER BY id', c.other.projectId)
 const otherFile = (c: CaseContext) => c.one('SELECT id FROM files WHERE project_id = ? ORDER BY id', c.other.projectId)
 const otherMessages = (c: CaseContext) => rows(c, 'SELECT * FROM messages WHERE project_id = ? ORDER BY id', c.other.projectId)
 const otherCollections = (c: CaseContext) => rows(c, 'SELECT * FROM collections WHERE user_id = ? ORDER BY id', c.other.userId)
@@ -59,6 +60,8 @@ export const OPEN_ROUTES: Record<string, string> = {
   'GET /marlix-video/video/preview/getOrganTypeList': 'the level codes of the org tree, no records',
   'POST /marlix-video/supplier/manage/getSupplierManagePage': 'suppliers are shared by every organisation',
   'POST /marlix-video/supplier/person/getSupplierPersonPage': 'supplier staff are shared by every organisation',
+  'GET /marlix-video/device/event/queryEventTypeList': 'the fixed catalogue of AI event types',
+  'GET /marlix-video/ext/ai/warningWays': 'the fixed list of notice ways',
 }
 
 export const routeCases: RouteCase[] = [
@@ -150,6 +153,24 @@ export const routeCases: RouteCase[] = [
   // ---- devices area: add the cases of its routes here ----
 
   // ---- AI area: add the cases of its routes here ----
+  { route: 'POST /marlix-video/device/event/messageQueryByPage', send: () => ({ body: { current: 1, size: 200, eventMessageVO: {} } }) },
+  { route: 'GET /marlix-video/device/event/messageFormQuery', send: (c) => ({ query: { id: otherAlarm(c) } }), refused: true },
+  {
+    route: 'POST /marlix-video/device/event/messageBatchUpdate',
+    send: (c) => ({ body: { eventMessage: { state: 1, handleDesc: '越权处理' }, ids: [otherAlarm(c)] } }),
+    refused: true,
+    unchanged: (c) => rows(c, 'SELECT * FROM ai_messages WHERE project_id = ? ORDER BY id', c.other.projectId),
+  },
+  { route: 'POST /marlix-video/device/event/queryEventLogChart', send: () => ({ body: { eventLogVO: {} } }) },
+  { route: 'GET /marlix-video/ext/ai/warningUsers', send: () => ({}) },
+  { route: 'GET /marlix-video/ext/ai/warningSetting', send: (c) => ({ query: { orgId: c.other.projectId } }) },
+  {
+    route: 'POST /marlix-video/ext/ai/warningSetting',
+    // The other organisation's manager is no one the actor may notify.
+    send: (c) => ({ body: { eventTypeId: 1, userId: c.other.userId, wayId: 'sms' } }),
+    refused: true,
+    unchanged: (c) => rows(c, 'SELECT * FROM ai_warning_settings ORDER BY org_id'),
+  },
 
   // ---- work-order area: add the cases of its routes here ----
 
