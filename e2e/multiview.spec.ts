@@ -82,7 +82,7 @@ test('"更换" plays another camera of the project on that tile', async ({ page 
 test('a tapped tile opens its preview; the grid stops meanwhile and plays again on coming back', async ({ page }) => {
   const grid = await openGrid(page)
   await expectPlaying(tile(grid, '3'))
-  await tile(grid, '3').getByRole('button', { name: '东门出入口半球3' }).click()
+  await tile(grid, '3').getByRole('button', { name: '东门出入口半球3', exact: true }).click()
   const preview = page.locator(PREVIEW)
   await expect(preview.getByText(/^【.+】东门出入口半球3$/)).toBeVisible()
   await expectPlaying(preview)
