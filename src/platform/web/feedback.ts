@@ -28,7 +28,6 @@ export const webFeedback: FeedbackPort = {
       title: options.title,
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: '#1989fa',
       closeOnPopstate: !options.keepOnNavigation,
     }
     if (options.showCancel === false) {
