@@ -13,8 +13,8 @@ export const BACKEND_PATHS = ['/marlix-video', '/marlixWeb', '/post', '/frontLog
 
 /**
  * The first screen paints with the page: the shell's choice script is written inline, and the app's own style sheet
- * moves behind the shell in the body, so it no longer holds back the first paint (the app's script still waits
- * for it before it runs).
+ * is fetched at once but no longer holds back the first paint (preloaded, then switched on). It stays in the head,
+ * ahead of the screens' style sheets, so the cascade is the same as before; the shell gives way only once it applies.
  */
 function firstScreenShell(): Plugin {
   return {
@@ -22,14 +22,12 @@ function firstScreenShell(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        let out = html.replace('<!--first-screen-choice-->', `<script>${firstScreenScript()}</script>`)
-        const sheets: string[] = []
-        out = out.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
-          sheets.push(tag.trim())
-          return ''
-        })
-        if (sheets.length) out = out.replace('<div id="app"></div>', `${sheets.join('\n    ')}\n    <div id="app"></div>`)
-        return out
+        return html
+          .replace('<!--first-screen-choice-->', `<script>${firstScreenScript()}</script>`)
+          .replace(
+            /<link rel="stylesheet"([^>]*)>/g,
+            `<link rel="preload" as="style"$1 data-app-style onload="this.onload=null;this.rel='stylesheet'">`,
+          )
       },
     },
   }

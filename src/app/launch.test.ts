@@ -35,13 +35,15 @@ describe('launch decision', () => {
     ['a token and a stacked screen', token, '/pages/tabBar/HomePage/previewVideo/index?id=7', ['pages/tabBar/HomePage/index', 'pages/tabBar/HomePage/previewVideo/index?id=7']],
     ['a token and a tab', token, '/pages/tabBar/personal/index', ['pages/tabBar/personal/index']],
     ['a token and an unknown address', token, '/pages/x/y', ['pages/tabBar/HomePage/index', 'pages/x/y']],
-  ])('with %s opens %j', (_name, storage, hash, expected) => {
+  ])('with %s opens %j', async (_name, storage, hash, expected) => {
     const fake = installFakePlatform({ storage, hash })
     launch()
     expect(shown()).toEqual(expected)
     // The page's shell stays until the first screen has drawn.
+    await flush()
     expect(fake.system.splashClosed).toBe(0)
     mountTop()
+    await flush()
     expect(fake.system.splashClosed).toBe(1)
   })
 
@@ -72,7 +74,7 @@ describe('hand-over from the page shell', () => {
     ['nothing', null, null, ['pages/login/index']],
     ['an address that is no sign-in form', null, 'pages/tabBar/personal/myAccount', ['pages/login/index']],
     ['a form, but a token is stored', token, 'pages/login/accountLogin', ['pages/tabBar/HomePage/index']],
-  ])('a tap on %s made before the app was ready', (_name, storage, tapped, expected) => {
+  ])('a tap on %s made before the app was ready', async (_name, storage, tapped, expected) => {
     const fake = installFakePlatform({ storage: storage ?? {} })
     const shell = installFakeShell(tapped)
     // The tap lives in the shell's element, which closing the shell removes.
@@ -81,18 +83,33 @@ describe('hand-over from the page shell', () => {
     launch()
     expect(shown()).toEqual(expected.slice(0, 1))
     mountTop()
+    await flush()
     expect(shown()).toEqual(expected)
   })
 
-  it('opens the tapped form once, even when the first screen mounts again', () => {
+  it('opens the tapped form once, even when the first screen mounts again', async () => {
     installFakePlatform()
     const shell = installFakeShell('pages/login/accountLogin')
     launch()
     const first = navigation.top.value!
     mountTop()
+    await flush()
     first.hooks.ready.forEach((fn) => fn())
+    await flush()
     expect(shown()).toEqual(['pages/login/index', 'pages/login/accountLogin'])
     expect(shell.tapped).toBeNull()
+  })
+
+  it('stays until the app styles apply, even when the screen has drawn', async () => {
+    const fake = installFakePlatform()
+    const release = installFakeShell().holdStyles()
+    launch()
+    mountTop()
+    await flush()
+    expect(fake.system.splashClosed).toBe(0)
+    release()
+    await flush()
+    expect(fake.system.splashClosed).toBe(1)
   })
 
   it('gives way after a long wait when the first screen never draws', () => {

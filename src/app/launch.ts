@@ -56,7 +56,9 @@ function closeShellWhenShown(first: ScreenEntry, signedIn: boolean) {
     if (!signedIn && tapped && SHELL_FORMS.includes(tapped) && navigation.top.value === first) open(tapped)
   }
   const timer = setTimeout(close, SHELL_MAX_MS)
-  first.hooks.ready.push(close)
+  const drawn = new Promise<void>((resolve) => first.hooks.ready.push(resolve))
+  // Both settle before the browser draws the mounted screen, so the shell and the screen never show together.
+  void Promise.all([drawn, shell.whenStyled()]).then(close)
   // Code that cannot load (no network at the first start) shows the screen's retry state instead of the shell.
   loadScreen(first.def)().catch(close)
 }

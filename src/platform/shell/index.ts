@@ -1,8 +1,29 @@
-// The page's first-screen shell: which sign-in form a tap asked for before the app took over.
+// The page's first-screen shell: which sign-in form a tap asked for before the app took over, and whether the
+// app's own style sheet, which the page loads without waiting for it, applies yet.
 
 export interface ShellPort {
   /** The form address tapped in the shell, once; null when nothing was tapped. */
   takeTap(): string | null
+  /** Resolves once the app's style sheets apply (at once where the page has none to wait for). */
+  whenStyled(): Promise<void>
+}
+
+function sheetReady(link: HTMLLinkElement): Promise<void> {
+  if (link.rel === 'stylesheet' && link.sheet) return Promise.resolve()
+  return new Promise((resolve) => {
+    const check = () => {
+      if (link.rel === 'stylesheet' && link.sheet) done()
+    }
+    const done = () => {
+      link.removeEventListener('load', check)
+      link.removeEventListener('error', done)
+      resolve()
+    }
+    // The first load is the preload; the page then switches the link on, which loads it again from the cache.
+    link.addEventListener('load', check)
+    // A sheet that cannot load must not keep the shell up.
+    link.addEventListener('error', done)
+  })
 }
 
 const webShell: ShellPort = {
@@ -11,6 +32,9 @@ const webShell: ShellPort = {
     const tapped = el?.getAttribute('data-tapped') ?? null
     el?.removeAttribute('data-tapped')
     return tapped
+  },
+  async whenStyled() {
+    await Promise.all([...document.querySelectorAll<HTMLLinkElement>('link[data-app-style]')].map(sheetReady))
   },
 }
 
@@ -23,4 +47,5 @@ export function installShell(impl: ShellPort | null): void {
 
 export const shell: ShellPort = {
   takeTap: () => (installed ?? webShell).takeTap(),
+  whenStyled: () => (installed ?? webShell).whenStyled(),
 }
