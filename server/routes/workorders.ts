@@ -1,4 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { randomUUID } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { ServerContext } from '../context'
 import { fail, ok, pageOf } from '../lib/envelope'
 import { fieldsOf, given, now, textOf, wholeOf } from '../workorders/format'
@@ -27,6 +31,14 @@ import {
 const EXT = '/marlix-video/ext/workorder'
 const MAX_REMARK = 500
 const MAX_FILES = 9
+const MAX_PHOTO_BYTES = 4 * 1024 * 1024
+
+/** The picture kind from the first bytes; the declared type is not trusted. */
+export function sniffPicture(bytes: Buffer): { ext: string; mime: string } | null {
+  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' }
+  if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { ext: 'png', mime: 'image/png' }
+  return null
+}
 
 /**
  * Work orders: the approval to-do tasks, install and maintenance orders, and the extension endpoints under
@@ -229,6 +241,9 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
     if (remark === null) return fail(`备注不能超过${MAX_REMARK}字`)
     const fileIds = Array.isArray(input.fileIds) ? input.fileIds.map(wholeOf) : []
     if (fileIds.some((x) => x === null) || fileIds.length > MAX_FILES) return fail('照片不正确')
+    const projectId = order.kind === 'install' ? installRow(db, order.id)!.project_id : maintenanceRow(db, order.id)!.project_id
+    const owned = db.prepare('SELECT COUNT(*) AS n FROM files WHERE project_id = ? AND id IN (SELECT value FROM json_each(?))').get(projectId, JSON.stringify(fileIds)) as { n: number }
+    if (owned.n !== new Set(fileIds).size) return fail('照片不存在')
     const building = order.kind === 'install' ? INSTALL.building : MAINTENANCE.taken
     if (order.status !== building) return fail('工单当前不能申请验收')
     const solve = wholeOf(input.solveValue)
@@ -252,6 +267,41 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
       }
     })()
     return ok(null, '提交成功')
+  })
+
+  // A photo of an acceptance application or a handling result, stored with the order's project.
+  app.register(async (upload) => {
+    await upload.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 4, fieldSize: 256, parts: 5, headerPairs: 20 } })
+    upload.post(`${EXT}/uploadPhoto`, async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!request.isMultipart()) return reply.code(400).send(fail('请以表单上传照片', 400))
+      const fields: Record<string, string> = {}
+      let photo: { bytes: Buffer; name: string } | null = null
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            const bytes = await part.toBuffer()
+            if (part.fieldname === 'file' && !photo) photo = { bytes, name: part.filename }
+          } else if (typeof part.value === 'string') fields[part.fieldname] = part.value
+        }
+      } catch (error) {
+        if (error instanceof upload.multipartErrors.RequestFileTooLargeError) return reply.code(413).send(fail('照片不能超过4MB', 413))
+        return reply.code(400).send(fail('上传内容无法读取', 400))
+      }
+      const order = orderOf(request, fields.orderType, fields.id)
+      if (!order) return fail('工单不存在')
+      const kind = photo ? sniffPicture(photo.bytes) : null
+      if (!photo || !kind) return fail('只接受 JPG 或 PNG 照片')
+      const projectId = order.kind === 'install' ? installRow(db, order.id)!.project_id : maintenanceRow(db, order.id)!.project_id
+      const dir = join(ctx.settings.dataDir, 'workorders')
+      mkdirSync(dir, { recursive: true })
+      const path = join(dir, `${randomUUID()}.${kind.ext}`)
+      writeFileSync(path, photo.bytes)
+      const name = `现场照片.${kind.ext}`
+      const id = Number(
+        db.prepare('INSERT INTO files (file_name, mime, path, size, project_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(name, kind.mime, path, photo.bytes.length, projectId, Date.now()).lastInsertRowid,
+      )
+      return ok({ id, fileName: name })
+    })
   })
 
   // ---- extension: dispatch ----

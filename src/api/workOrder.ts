@@ -1,6 +1,8 @@
 // Work orders: approval to-do tasks, install and maintenance orders, and the extension calls of the demo
 // backend for the order lists, details, dispatch and the actions the screens offer.
-import { get, post, RequestError, type Envelope, type Page } from './client'
+import { platform } from '@/platform'
+import { fileTransferHeaders, get, post, RequestError, type Envelope, type Page } from './client'
+import { BASE_PUBLIC_URL, REQUEST_TIMEOUT } from './config'
 import type {
   Assignee,
   CameraOption,
@@ -133,4 +135,22 @@ export function createDispatchOrder(body: DispatchBody) {
 
 export function revokeDispatchOrder(id: Id) {
   return ext(post<null>(`${EXT}revokeDispatch`, { id }))
+}
+
+/** Uploads a photo of an order; the answer's `data` holds the stored file's `id`. */
+export async function uploadOrderPhoto(orderType: 'install' | 'maintenance', id: Id, file: Blob, fileName: string): Promise<ExtResult<{ id: Id; fileName?: string } | null>> {
+  const result = await platform.http.upload({
+    url: `${BASE_PUBLIC_URL}${EXT}uploadPhoto`,
+    file,
+    fileName,
+    name: 'file',
+    formData: { orderType, id: String(id) },
+    headers: fileTransferHeaders(),
+    timeoutMs: REQUEST_TIMEOUT,
+  })
+  if (result.kind === 'failure') return { kind: 'failed', error: new RequestError(result.errMsg) }
+  if (result.status === 404) return { kind: 'unsupported' }
+  const body = result.body as Envelope<{ id: Id; fileName?: string } | null> | null
+  if (typeof body !== 'object' || body === null || typeof body.success !== 'boolean') return result.status === 200 ? { kind: 'unsupported' } : { kind: 'failed', error: new RequestError(`请求失败，状态码：${result.status}`, result.status) }
+  return { kind: 'answer', answer: body }
 }

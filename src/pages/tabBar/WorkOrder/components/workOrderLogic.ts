@@ -233,8 +233,9 @@ export function removeDeviceRow(rows: readonly DeviceRow[], id: string): DeviceR
 }
 
 /**
- * A reported choice: its keys go into `store`; a row record replaces the device row of the same id, which so
- * keeps the position of its latest choice. A choice without a row record (a date) leaves the rows alone.
+ * A reported choice: its keys go into `store`; a row record goes into the device row of the same id, which so
+ * keeps the position of the latest choice of each of its pickers. A choice without a row record (a date)
+ * leaves the rows alone.
  */
 export function applyChoice(
   store: Record<string, unknown>,
@@ -246,6 +247,62 @@ export function applyChoice(
   if (!row || row.id === undefined || row.id === null) return { store: nextStore, rows: [...rows] }
   return {
     store: nextStore,
-    rows: rows.map((r) => (r.id === row.id ? ({ ...row, id: r.id } as DeviceRow) : r)),
+    // Merged rather than replaced: a row has two pickers, and the other one's choice must not be lost.
+    rows: rows.map((r) => (r.id === row.id ? ({ ...r, ...row, id: r.id } as DeviceRow) : r)),
+  }
+}
+
+// ---- the dispatch form ----
+
+export interface DispatchForm {
+  type?: unknown
+  nvrId?: unknown
+  cameraCodes: string[]
+  rows: { nvrId?: unknown; deviceCode?: unknown }[]
+  timeLimit?: unknown
+  orderFactoryId?: unknown
+  orderUserId?: unknown
+}
+
+const chosen = (value: unknown) => value !== undefined && value !== null && value !== ''
+
+/** The first missing required field's message, or null when the form may be sent. */
+export function dispatchProblem(form: DispatchForm): string | null {
+  if (!chosen(form.type)) return '请选择维护类型'
+  if (!chosen(form.nvrId)) return '请选择NVR设备'
+  if (form.cameraCodes.length === 0) return '请选择摄像头设备'
+  for (const row of form.rows) {
+    if (!chosen(row.nvrId)) return '请选择NVR设备'
+    if (!chosen(row.deviceCode)) return '请选择摄像头设备'
+  }
+  if (!chosen(form.timeLimit)) return '请选择要求完成时间'
+  if (!chosen(form.orderFactoryId)) return '请选择指派供应商'
+  if (!chosen(form.orderUserId)) return '请选择工单分配人员'
+  return null
+}
+
+/** The devices of the order: the first NVR with its ticked cameras, then each row, one NVR entry per NVR. */
+export function dispatchDevices(form: DispatchForm): { nvrId: string | number; deviceCodes: string[] }[] {
+  const byNvr = new Map<string, { nvrId: string | number; deviceCodes: string[] }>()
+  const add = (nvrId: unknown, codes: unknown[]) => {
+    if (!chosen(nvrId)) return
+    const key = String(nvrId)
+    const entry = byNvr.get(key) ?? { nvrId: nvrId as string | number, deviceCodes: [] }
+    for (const code of codes) if (typeof code === 'string' && code && !entry.deviceCodes.includes(code)) entry.deviceCodes.push(code)
+    byNvr.set(key, entry)
+  }
+  add(form.nvrId, form.cameraCodes)
+  for (const row of form.rows) add(row.nvrId, [row.deviceCode])
+  return [...byNvr.values()]
+}
+
+// ---- the assignee popup ----
+
+/** Ticking a person: an id already chosen is removed (and unticked), otherwise appended (and ticked). */
+export function toggleAssignee<T extends { id?: unknown; select?: boolean }>(list: readonly T[], selected: readonly unknown[], id: unknown) {
+  const has = selected.includes(id)
+  return {
+    userList: list.map((person) => (person.id === id ? { ...person, select: !has } : person)),
+    userSelect: has ? selected.filter((x) => x !== id) : [...selected, id],
   }
 }
