@@ -7,6 +7,7 @@
 import { fileURLToPath } from 'node:url'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { screens } from '../src/app/screens'
+import { keptColours, type KeptColour } from '../src/styles/keptColours'
 import { expect, mintToken, test } from './fixtures'
 import { visitOf } from './screenVisits'
 
@@ -25,12 +26,12 @@ interface Finding {
   impact: string
   nodes: number
   help: string
+  /** The first offending elements, with the colours and ratio for a contrast finding. */
   targets: string[]
 }
 
-interface AxeAnswer {
-  violations: Array<{ id: string; impact: string | null; help: string; nodes: Array<{ target: unknown[] }> }>
-}
+/** Contrast findings on colours that a screen's described look names are reported under this rule, not failed. */
+const KEPT_RULE = 'color-contrast (kept)'
 
 // ---- signing in ------------------------------------------------------------------------------------------
 
@@ -93,26 +94,59 @@ async function settle(page: Page): Promise<void> {
 
 async function scan(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT })
-  const answer = await page.evaluate(
-    (tags) =>
-      (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<unknown> } }).axe.run(document, {
-        runOnly: { type: 'tag', values: tags },
-        resultTypes: ['violations'],
-      }),
-    WCAG_TAGS,
+  return page.evaluate(
+    async ([tags, kept, keptRule]) => {
+      interface AxeNode {
+        target: unknown[]
+        any: Array<{ data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }>
+      }
+      interface AxeResult {
+        violations: Array<{ id: string; impact: string | null; help: string; nodes: AxeNode[] }>
+      }
+      const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResult> } }).axe
+      const answer = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+      const colours = (node: AxeNode) => node.any.find((check) => check.data?.fgColor)?.data ?? null
+      const element = (node: AxeNode) => {
+        const selector = node.target.at(-1)
+        return typeof selector === 'string' ? document.querySelector(selector) : null
+      }
+      const isKept = (node: AxeNode) => {
+        const data = colours(node)
+        if (!data) return false
+        const el = element(node)
+        return (kept as KeptColour[]).some(
+          (k) => k.text === data.fgColor && k.background === data.bgColor && (!k.where || !!el?.closest(k.where)),
+        )
+      }
+      const describe = (node: AxeNode) => {
+        const data = colours(node)
+        const where = node.target.map(String).join(' ')
+        return data ? `${where} [${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1]` : where
+      }
+      return answer.violations.flatMap((v) => {
+        const split = v.id === 'color-contrast' ? [v.nodes.filter((n) => !isKept(n)), v.nodes.filter(isKept)] : [v.nodes, []]
+        return split.flatMap((nodes, i) =>
+          nodes.length === 0
+            ? []
+            : [
+                {
+                  rule: i === 0 ? v.id : keptRule,
+                  impact: i === 0 ? (v.impact ?? 'minor') : 'kept',
+                  nodes: nodes.length,
+                  help: v.help,
+                  targets: nodes.slice(0, 4).map(describe),
+                },
+              ],
+        )
+      })
+    },
+    [WCAG_TAGS, keptColours, KEPT_RULE] as const,
   )
-  return (answer as AxeAnswer).violations.map((v) => ({
-    rule: v.id,
-    impact: v.impact ?? 'minor',
-    nodes: v.nodes.length,
-    help: v.help,
-    targets: v.nodes.slice(0, 3).map((n) => n.target.map(String).join(' ')),
-  }))
 }
 
-const IMPACT_MARK: Record<string, string> = { critical: 'C', serious: 'S', moderate: 'M', minor: 'm' }
+const IMPACT_MARK: Record<string, string> = { critical: 'C', serious: 'S', moderate: 'M', minor: 'm', kept: 'k' }
 
-/** Screens × rules: each cell is the number of offending elements and the impact's initial (C, S, M, m). */
+/** Screens × rules: each cell is the number of offending elements and the impact's initial (C, S, M, m; k kept). */
 function findingsTable(results: ReadonlyMap<string, Finding[]>): string {
   const rules = [...new Set([...results.values()].flat().map((f) => f.rule))].sort()
   const rows = [...results.entries()]
@@ -160,7 +194,7 @@ test('every screen of the navigation map passes the WCAG A and AA rules', async 
     await settle(page)
     results.set(screen.address, await scan(page))
   }
-  report('screens × rules (count of elements; C critical, S serious, M moderate, m minor)', results)
+  report('screens × rules (count of elements; C critical, S serious, M moderate, m minor, k kept colour)', results)
 })
 
 // ---- open states -----------------------------------------------------------------------------------------
@@ -169,7 +203,6 @@ const HOME = 'pages/tabBar/HomePage/index'
 const PROJECT_VIEW = 'pages/tabBar/HomePage/components/projectView'
 const PREVIEW = 'pages/tabBar/HomePage/previewVideo/index'
 const IMAGE = 'pages/tabBar/HomePage/components/previewImage'
-const PERSONAL = 'pages/tabBar/personal/index'
 const LOGIN = 'pages/login/index'
 
 interface OpenState {
@@ -177,6 +210,8 @@ interface OpenState {
   /** The address whose prefix the A11Y_SCREENS filter matches. */
   address: string
   open: (page: Page) => Promise<void>
+  /** Elements with gestures of their own (pinch, drag), which keep them through touch-action now that the page zooms. */
+  gestures?: string[]
 }
 
 const section = (page: Page, address: string) => page.locator(`section[data-screen="${address}"]`).last()
@@ -246,18 +281,37 @@ const states: OpenState[] = [
     address: PREVIEW,
     open: async (page) => {
       await openAs(page, 'liuyang', `${PREVIEW}?id=3`)
-      await settle(page)
+      await expect(section(page, PREVIEW).getByRole('button', { name: '全屏' })).toBeVisible()
     },
+    gestures: ['[data-testid="picture"]'],
+  },
+  {
+    name: 'video preview: playback tab with its ruler',
+    address: PREVIEW,
+    open: async (page) => {
+      await openAs(page, 'liuyang', `${PREVIEW}?id=3`)
+      await section(page, PREVIEW).getByRole('tab', { name: '回放' }).click()
+      await expect(section(page, PREVIEW).getByRole('button', { name: '开始回放' })).toBeVisible()
+    },
+    gestures: ['.preview__tab-ruler .select-ruler__scale'],
   },
   {
     name: 'video preview: playback day picker',
     address: PREVIEW,
     open: async (page) => {
       await openAs(page, 'liuyang', `${PREVIEW}?id=3`)
-      await settle(page)
       const view = section(page, PREVIEW)
       await view.getByRole('tab', { name: '回放' }).click()
-      await settle(page)
+      await view.locator('.preview__date-value').click()
+      await expect(page.locator('.van-picker')).toBeVisible()
+    },
+  },
+  {
+    name: 'video preview of a camera that is not there: the modal',
+    address: PREVIEW,
+    open: async (page) => {
+      await openAs(page, 'liuyang', `${PREVIEW}?id=987654`)
+      await expect(page.locator('.van-dialog')).toBeVisible()
     },
   },
   {
@@ -275,17 +329,17 @@ const states: OpenState[] = [
     address: IMAGE,
     open: async (page) => {
       await openAs(page, 'liuyang', IMAGE, { imgageUrl: ['static/user/activateTitle.png', 'static/user/activateTitle.png'] })
-      await settle(page)
+      await expect(section(page, IMAGE).getByRole('tab', { name: '第2张' })).toBeVisible()
     },
+    gestures: ['.van-image-preview__swipe'],
   },
   {
-    name: 'personal centre: sign-out modal',
-    address: PERSONAL,
+    name: 'image browser: save menu (sheet)',
+    address: IMAGE,
     open: async (page) => {
-      await openAs(page, 'liuyang', PERSONAL)
-      await settle(page)
-      await section(page, PERSONAL).getByText('退出登录').click()
-      await expect(page.locator('.van-dialog')).toBeVisible()
+      await openAs(page, 'liuyang', IMAGE, { imgageUrl: ['static/user/activateTitle.png'] })
+      await section(page, IMAGE).locator('.browser').dispatchEvent('contextmenu')
+      await expect(page.getByRole('button', { name: '保存全部图片' })).toBeVisible()
     },
   },
   {
@@ -324,6 +378,10 @@ test('the open states (sheet, picker, modal, tabs, picture browser) pass the WCA
     if (!opened) continue
     await settle(page)
     results.set(state.name, await scan(page))
+    for (const selector of state.gestures ?? []) {
+      const touchAction = await page.locator(selector).first().evaluate((el) => getComputedStyle(el).touchAction)
+      expect.soft(touchAction, `${state.name}: touch-action of ${selector}`).toBe('none')
+    }
   }
   report('open states × rules', results)
 })

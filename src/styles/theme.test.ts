@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import { contrastRatio, over, parseColour } from './contrast'
 import { keptColours } from './keptColours'
@@ -32,9 +30,6 @@ describe('contrast ratio', () => {
 
 // ---- the theme as the browser resolves it ------------------------------------------------------------------
 
-const require = createRequire(import.meta.url)
-const vantSheet = (path: string) => readFileSync(require.resolve(`vant/es/${path}`), 'utf8')
-
 /** Custom properties declared in a style sheet, in order; later sheets override earlier ones. */
 function declarations(css: string): Array<[string, string]> {
   const body = css.replace(/\/\*[\s\S]*?\*\//g, '')
@@ -43,11 +38,14 @@ function declarations(css: string): Array<[string, string]> {
   return [...light.matchAll(/(--[\w-]+)\s*:\s*([^;}]+)/g)].map((m) => [m[1], m[2].trim()])
 }
 
+// Unit tests load style sheets empty, so they are read from disk: the widget library's defaults, then the theme
+// over them, as the page has them. (The file module is named at run time; the app's types know no Node.)
+const { readFileSync } = (await import(/* @vite-ignore */ ['node', 'fs'].join(':'))) as { readFileSync(path: URL, encoding: 'utf8'): string }
+const vant = (path: string) => readFileSync(new URL(`../../node_modules/vant/es/${path}`, import.meta.url), 'utf8')
+const widgets = ['tabbar', 'tabbar-item', 'tabs', 'picker', 'dialog', 'cell', 'field', 'search', 'button', 'tag', 'empty', 'list', 'action-sheet', 'toast', 'collapse-item']
 const sheets = [
-  vantSheet('style/css-variables.css'),
-  ...['tabbar', 'tabbar-item', 'tabs', 'picker', 'dialog', 'cell', 'field', 'search', 'button', 'tag', 'empty', 'list', 'action-sheet', 'toast', 'collapse-item'].map(
-    (widget) => vantSheet(`${widget}/index.css`),
-  ),
+  vant('style/css-variables.css'),
+  ...widgets.map((widget) => vant(`${widget}/index.css`)),
   readFileSync(new URL('./theme.css', import.meta.url), 'utf8'),
 ]
 const variables = new Map(sheets.flatMap(declarations))
