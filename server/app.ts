@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import type { ServerContext } from './context'
 import { fail } from './lib/envelope'
 import { FaultStore, faultHook } from './lib/faults'
+import { installSecurityHeaders } from './lib/headers'
 import { defaultSink, formatLine, installRequestLog, type LogSink } from './lib/log'
 import { registerRoutes } from './routes'
 import { registerTestHookRoutes } from './routes/test-hooks'
@@ -30,6 +31,7 @@ export function buildApp(ctx: ServerContext, options: BuildOptions = {}): Fastif
   const app = (options.https ? Fastify({ ...base, https: options.https }) : Fastify(base)) as unknown as FastifyInstance
 
   if (settings.logRequests) installRequestLog(app, sink)
+  installSecurityHeaders(app, settings.cspSources, settings.staticDir)
 
   const faults = new FaultStore(settings.faults)
   app

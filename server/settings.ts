@@ -3,6 +3,7 @@ import { isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseEnv } from 'node:util'
 import { parseFaultRules, type FaultRule } from './lib/faults'
+import { originsOf } from './lib/headers'
 
 /** The repository root; relative paths in the settings are taken from here, not from the working directory. */
 export const ROOT_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
@@ -25,6 +26,13 @@ export interface Settings {
   demoMode: boolean
   faults: FaultRule[]
   corsOrigins: string[]
+  /** Origins the app's pages may reach besides their own: the configured backends and CSP_SOURCES. */
+  cspSources: string[]
+  /** Failed sign-ins per client address, and SMS codes per address and per number, within RATE_WINDOW_SECONDS (0: no limit). */
+  signInFailuresPerIp: number
+  smsCodesPerIp: number
+  smsCodesPerNumber: number
+  rateWindowSeconds: number
   logRequests: boolean
   /** Serve over HTTPS with the key pair in `certDir` (made self-signed when missing). */
   https: boolean
@@ -59,6 +67,17 @@ export function loadSettings(env: Env = process.env): Settings {
     demoMode: flag(value('DEMO_MODE'), true),
     faults: faults(value('FAULTS')),
     corsOrigins: (value('CORS_ORIGINS') ?? DEFAULT_CORS).split(',').map((o) => o.trim()).filter(Boolean),
+    cspSources: originsOf([
+      value('VITE_BASE_PUBLIC_URL'),
+      value('VITE_BASE_USER_URL'),
+      value('VITE_SOCKET_SERVER'),
+      value('VITE_VR_VIEWER_URL'),
+      ...(value('CSP_SOURCES') ?? '').split(/[\s,]+/),
+    ]),
+    signInFailuresPerIp: integer('SIGN_IN_FAILURES_PER_IP', value('SIGN_IN_FAILURES_PER_IP'), 50, 0, 1_000_000),
+    smsCodesPerIp: integer('SMS_CODES_PER_IP', value('SMS_CODES_PER_IP'), 20, 0, 1_000_000),
+    smsCodesPerNumber: integer('SMS_CODES_PER_NUMBER', value('SMS_CODES_PER_NUMBER'), 10, 0, 1_000_000),
+    rateWindowSeconds: integer('RATE_WINDOW_SECONDS', value('RATE_WINDOW_SECONDS'), 600, 1, 24 * 3600),
     logRequests: flag(value('LOG_REQUESTS'), true),
     https: flag(value('HTTPS'), false),
     certDir: toAbsolute(value('CERT_DIR') ?? 'server/certs'),

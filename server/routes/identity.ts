@@ -2,6 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { hashPassword, verifyPassword } from '../lib/passwords'
+import { WindowLimit } from '../lib/rateLimit'
 import { mintToken, revokeToken } from '../lib/tokens'
 
 /*
@@ -196,6 +197,11 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext)
   const { db, settings } = ctx
   const throttle = new FailureThrottle()
   const sms = new SmsCodes(systemClock, settings.demoMode)
+  // Beside the per-account and per-number limits: one client address cannot walk many accounts or numbers.
+  const windowMs = settings.rateWindowSeconds * 1000
+  const failuresByIp = new WindowLimit(settings.signInFailuresPerIp, windowMs)
+  const smsByIp = new WindowLimit(settings.smsCodesPerIp, windowMs)
+  const smsByNumber = new WindowLimit(settings.smsCodesPerNumber, windowMs)
   // Checked against unknown accounts too, so the answer time does not tell which accounts exist.
   let decoyHash = ''
   const decoy = () => (decoyHash ||= hashPassword(`decoy-${randomInt(0, 2 ** 32)}`))
@@ -228,7 +234,7 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext)
     const byMobile = field(request, 'loginType') === 'mobile'
     const key = `${byMobile ? 'mobile' : 'account'}:${username.toLowerCase()}`
 
-    const wait = throttle.retryAfter(key)
+    const wait = Math.max(throttle.retryAfter(key), failuresByIp.retryAfter(request.ip))
     if (wait > 0) {
       reply.header('Retry-After', String(Math.ceil(wait / 1000)))
       return oauthError(reply, 429, 'too_many_attempts', '尝试次数过多，请稍后再试')
@@ -245,6 +251,7 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext)
     }
     if (userId === null) {
       throttle.fail(key)
+      failuresByIp.take(request.ip)
       return oauthError(reply, 400, 'invalid_grant', byMobile ? '手机号或验证码错误' : '账号或者密码错误')
     }
     throttle.succeed(key)
@@ -258,12 +265,17 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext)
     const mobile = field(request, 'mobile').trim()
     if (!/^1\d{10}$/.test(mobile)) return reply.code(400).send({ success: false, code: 400, msg: '请输入正确的手机号', data: null })
     const known = db.prepare('SELECT 1 FROM users WHERE phone = ?').get(mobile) !== undefined
-    // An unknown number is answered like a known one, so the endpoint does not reveal who has an account.
-    const result = sms.issue(mobile, known)
-    if (!result.sent) {
-      reply.header('Retry-After', String(Math.ceil(result.retryAfterMs / 1000)))
+    const tooMany = (retryAfterMs: number) => {
+      reply.header('Retry-After', String(Math.ceil(retryAfterMs / 1000)))
       return reply.code(429).send({ success: false, code: 429, msg: '验证码发送过于频繁，请稍后再试', data: null })
     }
+    const limited = Math.max(smsByIp.retryAfter(request.ip), smsByNumber.retryAfter(mobile))
+    if (limited > 0) return tooMany(limited)
+    // An unknown number is answered like a known one, so the endpoint does not reveal who has an account.
+    const result = sms.issue(mobile, known)
+    if (!result.sent) return tooMany(result.retryAfterMs)
+    smsByIp.take(request.ip)
+    smsByNumber.take(mobile)
     return { success: true, code: 200, msg: '验证码已发送', data: null }
   })
 
