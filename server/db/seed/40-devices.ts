@@ -1,7 +1,17 @@
 import type { Database } from '../../context'
 import type { Settings } from '../../settings'
 
-const POINT_REQUIREMENTS = ['看清进出人员面部和车辆号牌', '覆盖作业面全景', '看清塔吊吊钩及吊物', '覆盖基坑边坡及支护', '周界全覆盖，无盲区']
+// Point requirements by area kind (see the area catalogue of the project seed).
+const POINT_REQUIREMENTS: Record<number, string> = {
+  1: '看清进出人员面部和车辆号牌',
+  2: '看清塔吊吊钩及吊物',
+  3: '覆盖基坑边坡及支护',
+  4: '覆盖作业面全景',
+  5: '覆盖加工区全部工位',
+  6: '覆盖办公区出入口',
+  7: '覆盖生活区主要通道',
+  8: '周界全覆盖，无盲区',
+}
 
 // Devices the cloud knows of but no project has registered yet; the demo labels carry these values.
 export const CLOUD_DEVICES: readonly [serial: string, codes: string, model: string, channels: number][] = [
@@ -36,16 +46,14 @@ export function seed(db: Database, _settings: Settings): void {
     detail.run(nvr.id, nvr.type === 1 ? letters(nvr.id) : '', nvr.type === 1 ? 'NVR-K8-8CH' : 'GB-NVR-16', nvr.channels + extra)
   }
 
-  const channels = db.prepare('SELECT c.id, n.nvr_type AS type, c.state FROM channels c JOIN nvrs n ON n.id = c.nvr_id').all() as {
-    id: number
-    type: number
-    state: number
-  }[]
+  const channels = db
+    .prepare('SELECT c.id, n.nvr_type AS type, c.state, a.business_id AS kind FROM channels c JOIN nvrs n ON n.id = c.nvr_id LEFT JOIN project_areas a ON a.id = c.area_id')
+    .all() as { id: number; type: number; state: number; kind: number | null }[]
   const point = db.prepare('INSERT INTO channel_details (channel_id, point_requirement) VALUES (?, ?)')
   const result = db.prepare('INSERT INTO monitor_results (channel_id, monitor_type, need_check, result, checked_at) VALUES (?, ?, ?, ?, ?)')
   const checkedAt = Date.UTC(2026, 11, 23, 0, 30)
   for (const c of channels) {
-    if (c.type !== 1) point.run(c.id, POINT_REQUIREMENTS[c.id % POINT_REQUIREMENTS.length]!)
+    if (c.type !== 1) point.run(c.id, (c.kind !== null && POINT_REQUIREMENTS[c.kind]) || '位置待定，安装后补充')
     for (const type of [0, 1, 2]) {
       const r = unit(c.id * 3 + type)
       const needCheck = r < 0.9 ? 1 : 0
