@@ -24,6 +24,17 @@ const platformOnly = {
   ],
 }
 
+// Backend text is never markup: no v-html, and no HTML strings put into the page outside the one reviewed place
+// (the platform's loading mask, built from fixed markup).
+const noMarkup = {
+  'vue/no-v-html': 'error',
+  'no-restricted-syntax': [
+    'error',
+    { selector: 'AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]', message: 'Set textContent or build elements; backend text is never markup.' },
+    { selector: 'CallExpression[callee.property.name="insertAdjacentHTML"]', message: 'Build elements; backend text is never markup.' },
+  ],
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'server/fixtures/**', 'server/public/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -51,4 +62,5 @@ export default tseslint.config(
     },
   },
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/**', 'src/api/config.ts', 'src/**/*.test.ts'], rules: platformOnly },
+  { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/web/feedback.ts', 'src/**/*.test.ts'], rules: noMarkup },
 )
