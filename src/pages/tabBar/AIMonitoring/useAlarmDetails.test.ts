@@ -79,3 +79,17 @@ describe('alarm details', () => {
     expect(details.state).toMatchObject({ loaded: true, failure })
   })
 })
+
+describe('alarm details against odd answers', () => {
+  const alarm = { id: 7, state: 0, handleUserName: null, handleDesc: null, handleDatetime: null }
+
+  it.each([
+    ['a list', [alarm]],
+    ['nothing', null],
+    ['a record without id', { state: 0 }],
+  ])('an accepted answer carrying %s is "告警不存在", not the answer\'s own msg', async (_, data) => {
+    fakeBackend(fake, { messageFormQuery: () => envelope(data, true, '操作成功') })
+    const { details } = await opened()
+    expect(details.state).toMatchObject({ loaded: true, failure: '告警不存在' })
+  })
+})

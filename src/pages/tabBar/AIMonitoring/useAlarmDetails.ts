@@ -43,7 +43,8 @@ export function useAlarmDetails(emitToOpener: Emit) {
       const answer = await messageFormQuery(state.id)
       const message = answer.success ? alarmOf(answer.data) : null
       if (!message) {
-        if (!state.loaded) state.failure = textOf(answer.msg) || '告警不存在'
+        // A refusal says why; an answer that carries no alarm says nothing useful (its msg may read "操作成功").
+        if (!state.loaded) state.failure = (!answer.success && textOf(answer.msg)) || '告警不存在'
         return
       }
       state.data = message
