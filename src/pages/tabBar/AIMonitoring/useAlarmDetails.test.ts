@@ -82,6 +82,7 @@ describe('alarm details', () => {
 
 describe('alarm details against odd answers', () => {
   const alarm = { id: 7, state: 0, handleUserName: null, handleDesc: null, handleDatetime: null }
+  const settled = { ...alarm, state: 1, handleUserName: '刘洋', handleDesc: '已整改', handleDatetime: '2026-12-23 10:00:00' }
 
   it.each([
     ['a list', [alarm]],
@@ -91,5 +92,33 @@ describe('alarm details against odd answers', () => {
     fakeBackend(fake, { messageFormQuery: () => envelope(data, true, '操作成功') })
     const { details } = await opened()
     expect(details.state).toMatchObject({ loaded: true, failure: '告警不存在' })
+  })
+
+  it('fills "处理信息" from the settled record when the fetch after handling fails', async () => {
+    let fetches = 0
+    fakeBackend(fake, {
+      messageFormQuery: () => (++fetches === 1 ? envelope(alarm) : { kind: 'answer', status: 500, body: 'boom' }),
+      messageBatchUpdate: () => envelope([settled]),
+    })
+    const { details, emit } = await opened()
+    await details.handle()
+    expect(details.state.state).toBe(1)
+    expect(details.state.data).toMatchObject({ handleUserName: '刘洋', handleDesc: '已整改', handleDatetime: '2026-12-23 10:00:00' })
+    expect(emit).toHaveBeenCalledWith('editListState', { data: settled })
+  })
+
+  it('tells the list of the fetched record when the settling answer has no readable element', async () => {
+    let stored: Record<string, unknown> = alarm
+    fakeBackend(fake, {
+      messageFormQuery: () => envelope(stored),
+      messageBatchUpdate: () => {
+        stored = { ...alarm, state: 2, handleUserName: '刘洋' }
+        return envelope([null])
+      },
+    })
+    const { details, emit } = await opened()
+    await details.ignore()
+    expect(details.state.state).toBe(2)
+    expect(emit).toHaveBeenCalledWith('editListState', { data: expect.objectContaining({ id: 7, state: 2, handleUserName: '刘洋' }) })
   })
 })

@@ -33,11 +33,12 @@ export function useAlarmDetails(emitToOpener: Emit) {
     busy: false,
   })
 
-  async function fetch() {
+  /** Fetches the alarm; gives the fresh record, or null when none came. */
+  async function fetch(): Promise<AlarmMessage | null> {
     if (!state.id) {
       state.loaded = true
       state.failure = '告警不存在'
-      return
+      return null
     }
     try {
       const answer = await messageFormQuery(state.id)
@@ -45,13 +46,15 @@ export function useAlarmDetails(emitToOpener: Emit) {
       if (!message) {
         // A refusal says why; an answer that carries no alarm says nothing useful (its msg may read "操作成功").
         if (!state.loaded) state.failure = (!answer.success && textOf(answer.msg)) || '告警不存在'
-        return
+        return null
       }
       state.data = message
       state.state = Number(message.state) || 0
       state.failure = ''
+      return message
     } catch (error) {
       if (!state.loaded) state.failure = actionFailureText(error).replace('操作失败', '加载失败')
+      return null
     } finally {
       state.loaded = true
     }
@@ -71,10 +74,14 @@ export function useAlarmDetails(emitToOpener: Emit) {
         return false
       }
       const updated = firstUpdated(answer.data)
-      await fetch()
-      if (updated) {
-        state.state = Number(updated.state) || 0
-        emitToOpener('editListState', { data: updated })
+      const fresh = await fetch()
+      // Without a fresh record the settled one fills the rows ("处理信息" included); without a readable
+      // settled one the list hears of the fresh record instead.
+      if (updated && !fresh) state.data = { ...state.data, ...updated }
+      const settled = updated ?? fresh
+      if (settled) {
+        state.state = Number(settled.state) || 0
+        emitToOpener('editListState', { data: settled })
       }
       return true
     } catch (error) {
