@@ -47,8 +47,8 @@ describe('warning settings', () => {
     expect(fake.feedback.modals.map((m) => m.content)).toEqual(['请选择通知人员'])
   })
 
-  it('against a backend without the extension calls leaves event types only and cannot save', async () => {
-    fakeBackend(fake, { queryEventTypeList: full.queryEventTypeList })
+  it('against a backend without the extension calls leaves event types only and says it cannot save', async () => {
+    const b = fakeBackend(fake, { queryEventTypeList: full.queryEventTypeList })
     const form = useAIEventWarning()
     await form.load()
     expect(form.pickerConfig.user.options).toEqual([])
@@ -56,7 +56,16 @@ describe('warning settings', () => {
     form.choose('type', 0)
     form.choose('user', 0)
     expect(form.pickerConfig.user.selectedValue).toBeNull()
-    // Rows are checked before anything is sent.
+    await form.save()
+    expect(toasts()).toEqual(['暂不支持保存'])
+    expect(b.named('warningSetting').filter((r) => r.method === 'POST')).toEqual([])
+  })
+
+  it('still checks the rows when the people and ways of notice are only unreachable', async () => {
+    fakeBackend(fake, { queryEventTypeList: full.queryEventTypeList, warningUsers: () => ({ kind: 'failure', errMsg: 'request:fail timeout' }), warningWays: full.warningWays })
+    const form = useAIEventWarning()
+    await form.load()
+    form.choose('type', 0)
     await form.save()
     expect(toasts()).toEqual(['请选择通知人员'])
   })

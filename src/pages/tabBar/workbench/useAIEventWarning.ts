@@ -41,12 +41,18 @@ export function positionOf(options: readonly AppSelectOption[], id: unknown): nu
 /** An extension call the backend does not have: an HTTP status other than 200 or an answer that is no envelope. */
 export const isUnsupported = (error: unknown): boolean => error instanceof RequestError && error.status !== undefined
 
-async function listOf(call: () => Promise<Envelope<unknown>>, nameKey: string, idKey: string): Promise<AppSelectOption[]> {
+interface OptionList {
+  options: AppSelectOption[]
+  /** The backend has no such call. */
+  unsupported: boolean
+}
+
+async function listOf(call: () => Promise<Envelope<unknown>>, nameKey: string, idKey: string): Promise<OptionList> {
   try {
     const answer = await call()
-    return answer.success ? pickerOptions(answer.data, nameKey, idKey) : []
-  } catch {
-    return []
+    return { options: answer.success ? pickerOptions(answer.data, nameKey, idKey) : [], unsupported: false }
+  } catch (error) {
+    return { options: [], unsupported: isUnsupported(error) }
   }
 }
 
@@ -56,17 +62,20 @@ export function useAIEventWarning() {
     user: { selectedValue: null, options: [] },
     way: { selectedValue: null, options: [] },
   })
-  const state = reactive({ saving: false })
+  // `unsupported`: the backend lacks the people or ways of notice, so nothing can be saved there.
+  const state = reactive({ saving: false, unsupported: false })
 
   async function load() {
-    const [types, users, ways] = await Promise.all([
+    const [typeList, userList, wayList] = await Promise.all([
       listOf(queryEventTypeList, 'typeName', 'typeId'),
       listOf(getWarningUsers, 'userName', 'userId'),
       listOf(getWarningWays, 'wayName', 'wayId'),
     ])
+    const [types, users, ways] = [typeList.options, userList.options, wayList.options]
     pickerConfig.type.options = types
     pickerConfig.user.options = users
     pickerConfig.way.options = ways
+    state.unsupported = userList.unsupported || wayList.unsupported
     try {
       const answer = await getWarningSetting()
       if (!answer.success || !isRecord(answer.data)) return
@@ -91,6 +100,8 @@ export function useAIEventWarning() {
 
   async function save() {
     if (state.saving) return
+    // Asking for a person or a way that cannot be offered would lead nowhere.
+    if (state.unsupported) return platform.feedback.toast('暂不支持保存')
     const missing = PICKERS.find((p) => !isId(chosenId(p.key)))
     if (missing) return platform.feedback.toast(missing.missing)
     state.saving = true
