@@ -13,9 +13,14 @@ export const ALARM_STATES: readonly { value: 0 | 1 | 2; label: string; tone: Sta
   { value: 2, label: '忽略', tone: 'gray' },
 ]
 
-export function stateInfo(state: unknown): { label: string; tone: StateTone } | null {
+export function stateInfo(state: unknown): (typeof ALARM_STATES)[number] | null {
   const n = typeof state === 'string' && state.trim() !== '' ? Number(state) : state
   return ALARM_STATES.find((s) => s.value === n) ?? null
+}
+
+/** The handling status 0, 1 or 2 of a field, or null for anything else (no settling is offered then). */
+export function stateOf(state: unknown): 0 | 1 | 2 | null {
+  return stateInfo(state)?.value ?? null
 }
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>

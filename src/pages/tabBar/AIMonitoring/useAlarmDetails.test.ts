@@ -94,6 +94,12 @@ describe('alarm details against odd answers', () => {
     expect(details.state).toMatchObject({ loaded: true, failure: '告警不存在' })
   })
 
+  it.each([null, '', 'x', 9])('an alarm with the unknown status %j offers no settling', async (state) => {
+    fakeBackend(fake, { messageFormQuery: () => envelope({ ...alarm, state }) })
+    const { details } = await opened()
+    expect(details.state).toMatchObject({ loaded: true, failure: '', state: -1 })
+  })
+
   it('fills "处理信息" from the settled record when the fetch after handling fails', async () => {
     let fetches = 0
     fakeBackend(fake, {

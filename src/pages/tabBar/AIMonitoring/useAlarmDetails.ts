@@ -4,7 +4,7 @@ import { messageBatchUpdate, messageFormQuery } from '@/api/ai'
 import type { AlarmMessage, AlarmUpdateBody } from '@/api/types/ai'
 import { platform } from '@/platform'
 import { actionFailureText } from './actionFailure'
-import { alarmOf, firstUpdated, textOf } from './aiLogic'
+import { alarmOf, firstUpdated, stateOf, textOf } from './aiLogic'
 
 export const ALARM_INFO: readonly [label: string, field: keyof AlarmMessage][] = [
   ['事件类型', 'eventTypeName'],
@@ -24,6 +24,7 @@ export function useAlarmDetails(emitToOpener: Emit) {
   const state = reactive({
     id: '',
     data: {} as Partial<AlarmMessage>,
+    /** 0–2; -1 for a status the app does not know (no badge, no buttons). */
     state: 0,
     handleDesc: null as string | null,
     showSheet: false,
@@ -49,7 +50,7 @@ export function useAlarmDetails(emitToOpener: Emit) {
         return null
       }
       state.data = message
-      state.state = Number(message.state) || 0
+      state.state = stateOf(message.state) ?? -1
       state.failure = ''
       return message
     } catch (error) {
@@ -80,7 +81,7 @@ export function useAlarmDetails(emitToOpener: Emit) {
       if (updated && !fresh) state.data = { ...state.data, ...updated }
       const settled = updated ?? fresh
       if (settled) {
-        state.state = Number(settled.state) || 0
+        state.state = stateOf(settled.state) ?? -1
         emitToOpener('editListState', { data: settled })
       }
       return true

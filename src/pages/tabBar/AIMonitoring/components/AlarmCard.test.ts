@@ -13,8 +13,13 @@ describe('AlarmCard', () => {
     [0, ['事件类型：人员闯入', '告警时间：2026-12-01 08:00:00未处理'], true],
     [1, ['事件类型：人员闯入', '处理人员：刘洋', '处理说明：已整改', '告警时间：2026-12-01 08:00:00已处理'], false],
     [2, ['事件类型：人员闯入', '处理人员：刘洋', '告警时间：2026-12-01 08:00:00忽略'], false],
-  ])('state %i shows its lines and controls', (state, expected, controls) => {
-    const wrapper = mount(AlarmCard, { props: { alarm: { ...base, state } } })
+    ['1', ['事件类型：人员闯入', '处理人员：刘洋', '处理说明：已整改', '告警时间：2026-12-01 08:00:00已处理'], false],
+    // A status the app does not know is no invitation to settle the alarm.
+    [null, ['事件类型：人员闯入', '处理人员：刘洋', '告警时间：2026-12-01 08:00:00'], false],
+    ['', ['事件类型：人员闯入', '处理人员：刘洋', '告警时间：2026-12-01 08:00:00'], false],
+    [7, ['事件类型：人员闯入', '处理人员：刘洋', '告警时间：2026-12-01 08:00:00'], false],
+  ])('state %j shows its lines and controls', (state, expected, controls) => {
+    const wrapper = mount(AlarmCard, { props: { alarm: { ...base, state: state as number } } })
     expect(wrapper.find('.alarm-card__title').text()).toBe('【东门出入口】 东门枪机1')
     expect(lines(wrapper)).toEqual(expected)
     expect(wrapper.findAll('.alarm-card__action').map((b) => b.text())).toEqual(controls ? ['忽略', '告警处理'] : [])
