@@ -154,6 +154,10 @@ describe('reading answers', () => {
   it('builds tag options from the named fields', () => {
     expect(tagOptions([{ typeId: 3, typeName: '烟火识别' }, { typeName: '无编号' }, null], 'typeName', 'typeId')).toEqual([{ text: '烟火识别', value: 3 }])
     expect(tagOptions({ data: [] }, 'typeName', 'typeId')).toBeNull()
+    expect(tagOptions([{ businessId: 4, areaName: null }, { businessId: 5, areaName: '  ' }], 'areaName', 'businessId')).toEqual([
+      { text: '4', value: 4 },
+      { text: '5', value: 5 },
+    ])
   })
 
   it('labels the states and titles the card', () => {

@@ -120,7 +120,10 @@ export interface TagOption {
 /** Options of a list answer: `text` and `value` from the named fields; unusable entries dropped. */
 export function tagOptions(list: unknown, textKey: string, valueKey: string): TagOption[] | null {
   if (!Array.isArray(list)) return null
-  return list.filter((o) => isRecord(o) && isId(o[valueKey])).map((o) => ({ text: textOf(o[textKey]), value: o[valueKey] as Id }))
+  // A nameless option still gets a text, so that its tag is neither blank nor nameless for screen readers.
+  return list
+    .filter((o) => isRecord(o) && isId(o[valueKey]))
+    .map((o) => ({ text: textOf(o[textKey]).trim() || String(o[valueKey]), value: o[valueKey] as Id }))
 }
 
 // Statistics
