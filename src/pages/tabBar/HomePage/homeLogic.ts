@@ -3,6 +3,7 @@ import { roleType } from '@/api/config'
 import { currentDeptId, currentLevel } from '@/api/session'
 import type { OrgNode } from '@/api/types/organ'
 import type { Id, UserRecord } from '@/api/types/user'
+import { countOf } from '@/utils/answer'
 
 /** What the filter drawer hands to the home tab, and the home tab to the tree. */
 export interface FilterParams {
@@ -68,9 +69,9 @@ export function isProjectNode(node: OrgNode): boolean {
 }
 
 export function projectCountText(node: OrgNode): string {
-  return `${node.itemNum ?? 0}个项目`
+  return `${countOf(node.itemNum)}个项目`
 }
 
 export function deviceCountText(node: OrgNode): string {
-  return `总${node.allDevice ?? 0}/${node.onLineDevice ?? 0}在线`
+  return `总${countOf(node.allDevice)}/${countOf(node.onLineDevice)}在线`
 }

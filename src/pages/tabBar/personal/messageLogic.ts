@@ -1,6 +1,7 @@
 // Message labels, card addresses and the rule of what saving a message sends.
 import type { HandlingRecord, MessageRecord, MessageState, SupplierPersonRecord, SupplierRecord } from '@/api/message'
 import type { Id } from '@/api/types/user'
+import { queryValue } from '@/utils/answer'
 
 export const MESSAGE_INFO_SCREEN = 'pages/tabBar/personal/messageInfo'
 export const SUPPLIER_REQUIRED = '请选择供应商信息'
@@ -8,7 +9,8 @@ export const SUPPLIER_REQUIRED = '请选择供应商信息'
 /** The records of a page (`data` of the envelope's `data`); anything else is an empty page. */
 export function listOf<T>(page: unknown): T[] {
   const rows = typeof page === 'object' && page !== null ? (page as { data?: unknown }).data : undefined
-  return Array.isArray(rows) ? (rows as T[]) : []
+  // Entries that are no record (null, a number) cannot be shown.
+  return Array.isArray(rows) ? (rows.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)) as T[]) : []
 }
 
 /** Status labels, indexed by `state`. */
@@ -35,7 +37,7 @@ export function canHandle(message: MessageRecord): boolean {
 }
 
 export function messageInfoAddress(id: Id, type: 0 | 1): string {
-  return `${MESSAGE_INFO_SCREEN}?id=${id}&type=${type}`
+  return `${MESSAGE_INFO_SCREEN}?id=${queryValue(id)}&type=${type}`
 }
 
 /** Supplier handling and ignoring both name a supplier person. */

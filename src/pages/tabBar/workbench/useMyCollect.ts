@@ -4,18 +4,24 @@ import type { Page } from '@/api/client'
 import { deleteMyCollect, queryMyCollectPage } from '@/api/organ'
 import type { CollectRecord } from '@/api/types/organ'
 import { open } from '@/app/navigator'
+import { queryValue, textOf } from '@/utils/answer'
 
 export const PROJECT_VIEW = 'pages/tabBar/HomePage/components/projectView'
 export const PREVIEW_VIDEO = 'pages/tabBar/HomePage/previewVideo/index'
 
 export function cameraEntryText(record: CollectRecord): string {
-  return record.regionName ? `[${record.regionName}] ${record.deviceName ?? ''}` : (record.deviceName ?? '')
+  const region = textOf(record.regionName)
+  return region ? `[${region}] ${textOf(record.deviceName)}` : textOf(record.deviceName)
 }
 
 /** The records of a page; a page without a list reads as empty. */
 function recordsOf(page: Page<CollectRecord> | null | undefined): CollectRecord[] {
   return Array.isArray(page?.data) ? page.data.filter((r) => typeof r === 'object' && r !== null) : []
 }
+
+/** A page whose records can be read at all; a bad answer must not empty the list. */
+const readable = (page: unknown): page is Page<CollectRecord> =>
+  typeof page === 'object' && page !== null && Array.isArray((page as { data?: unknown }).data)
 
 export function useMyCollect() {
   const state = reactive({
@@ -35,7 +41,7 @@ export function useMyCollect() {
     loadingMore = false
     try {
       const answer = await queryMyCollectPage(1, state.size)
-      if (mine !== generation || !answer.success) return
+      if (mine !== generation || !answer.success || !readable(answer.data)) return
       state.dataList = recordsOf(answer.data)
     } catch {
       // The list stays as it was.
@@ -52,7 +58,7 @@ export function useMyCollect() {
       const answer = await queryMyCollectPage(page, state.size)
       if (mine !== generation) return
       // A page that did not come is asked for again next time.
-      if (!answer.success) return void (state.current = page - 1)
+      if (!answer.success || !readable(answer.data)) return void (state.current = page - 1)
       const records = recordsOf(answer.data)
       if (records.length === 0) state.nullData = true
       state.dataList = [...state.dataList, ...records]
@@ -73,8 +79,8 @@ export function useMyCollect() {
   }
 
   function openEntry(record: CollectRecord) {
-    if (record.collectType === 0) open(`${PROJECT_VIEW}?projectId=${record.projectId}`)
-    else open(`${PREVIEW_VIDEO}?projectName=${encodeURIComponent(record.projectName ?? '')}&id=${record.deviceId}`)
+    if (record.collectType === 0) open(`${PROJECT_VIEW}?projectId=${queryValue(record.projectId)}`)
+    else open(`${PREVIEW_VIDEO}?projectName=${queryValue(record.projectName)}&id=${queryValue(record.deviceId)}`)
   }
 
   return { state, load, loadMore, remove, openEntry }

@@ -79,7 +79,9 @@ export function useProjectTree(): {
       // An older search that answers late must not replace a newer one.
       if (ticket !== latest || !answer.success) return
       const nodes = answer.data?.OrgList
-      orgList.value = groupByRegion(params, Array.isArray(nodes) ? nodes : [])
+      // An answer without a node list is a bad answer: the tree keeps what it showed.
+      if (!Array.isArray(nodes)) return
+      orgList.value = groupByRegion(params, nodes)
     } catch {
       // Transport failures are the API client's; the tree keeps what it showed.
     }

@@ -5,6 +5,7 @@ import type { Envelope } from '@/api/client'
 import type { CameraEntry, ProjectRecord, WallArea } from '@/api/types/organ'
 import type { Id } from '@/api/types/user'
 import type { DownloadResult } from '@/platform'
+import { textOf } from '@/utils/answer'
 
 export const TAB_LABELS = ['电视墙', '设备列表', '平面图'] as const
 
@@ -45,14 +46,14 @@ export function wallProjectName(record: Partial<ProjectRecord>): string {
   return record.project ? record.project.name : (record.projectName ?? '')
 }
 
-const areaText = (camera: CameraEntry) => camera.areaName || '未分组'
+const areaText = (camera: CameraEntry) => textOf(camera.areaName) || '未分组'
 
 export function cameraTitle(camera: CameraEntry): string {
-  return `【${areaText(camera)}】 ${camera.name}`
+  return `【${areaText(camera)}】 ${textOf(camera.name)}`
 }
 
 export function cameraTooltip(camera: CameraEntry): string {
-  return `【 ${areaText(camera)} 】 ${camera.name}`
+  return `【 ${areaText(camera)} 】 ${textOf(camera.name)}`
 }
 
 export type StarOutcome = { ok: true; answer: Envelope<unknown> } | { ok: false; msg: string }

@@ -17,6 +17,7 @@ import type { Id } from '@/api/types/user'
 import { open } from '@/app/navigator'
 import type { Query } from '@/app/navigator'
 import { platform } from '@/platform'
+import { queryValue } from '@/utils/answer'
 import {
   flipWithRollback,
   nextDrawing,
@@ -170,7 +171,7 @@ export function useVideoWall(record: () => Partial<ProjectRecord>) {
   async function openTile(tile: WallTile) {
     if (tile.panorama) {
       try {
-        const answer = await get<ChannelRecord>(`marlix-video/spjk/deviceManagement/spjkNvrChannel/formQuery?id=${tile.id}`)
+        const answer = await get<ChannelRecord>(`marlix-video/spjk/deviceManagement/spjkNvrChannel/formQuery?id=${queryValue(tile.id)}`)
         if (!answer.success || !answer.data) return
         const params = encodeURIComponent(JSON.stringify({ url: answer.data.url, title: tile.name }))
         open(`${VR_VIDEO}?params=${params}`)
@@ -180,7 +181,7 @@ export function useVideoWall(record: () => Partial<ProjectRecord>) {
       return
     }
     // The name is encoded so that a "&" or "#" in it cannot cut the address short.
-    open(`${PREVIEW_VIDEO}?projectName=${encodeURIComponent(wallProjectName(record()))}&id=${tile.id}`)
+    open(`${PREVIEW_VIDEO}?projectName=${queryValue(wallProjectName(record()))}&id=${queryValue(tile.id)}`)
   }
 
   function openAccess(kind: 'ezviz' | 'gb') {
@@ -212,14 +213,15 @@ export function useCameraList(record: () => Partial<ProjectRecord>) {
       const answer = await getEquipmentList(record().projectId ?? null)
       if (ticket !== latest || !answer.success) return
       const cameras = answer.data?.data
-      dataList.value = Array.isArray(cameras) ? cameras.filter((c) => typeof c === 'object' && c !== null) : []
+      if (!Array.isArray(cameras)) return
+      dataList.value = cameras.filter((c) => typeof c === 'object' && c !== null)
     } catch {
       // The list stays.
     }
   }
 
   function openCamera(camera: CameraEntry) {
-    open(`${PREVIEW_VIDEO}?id=${camera.id}`)
+    open(`${PREVIEW_VIDEO}?id=${queryValue(camera.id)}`)
   }
 
   async function toggleStar(camera: CameraEntry) {
