@@ -21,12 +21,14 @@ describe('warning settings', () => {
     const form = useAIEventWarning()
     await form.load()
     expect([form.pickerConfig.type.selectedValue, form.pickerConfig.user.selectedValue, form.pickerConfig.way.selectedValue]).toEqual([1, 0, 1])
+    expect(form.fieldName('user')).toBe('通知人员：陈强')
   })
 
   it('checks the three rows in order, then saves the chosen ids', async () => {
     const b = fakeBackend(fake, { ...full, warningSetting: (req) => (req.method === 'GET' ? envelope(null) : envelope(req.data, true, '保存成功')) })
     const form = useAIEventWarning()
     await form.load()
+    expect(form.fieldName('type')).toBe('事件类型：请选择')
     await form.save()
     form.choose('type', 0)
     await form.save()

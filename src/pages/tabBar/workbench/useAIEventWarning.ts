@@ -98,6 +98,14 @@ export function useAIEventWarning() {
     return selectedValue === null ? undefined : options[selectedValue]?.id
   }
 
+  /** The row's accessible name: its label and what it shows, since the label is not the field's own text. */
+  function fieldName(key: PickerKey): string {
+    const { selectedValue, options } = pickerConfig[key]
+    const chosen = selectedValue === null ? undefined : options[selectedValue]?.name
+    const label = PICKERS.find((p) => p.key === key)?.label ?? ''
+    return `${label}：${typeof chosen === 'string' && chosen ? chosen : '请选择'}`
+  }
+
   async function save() {
     if (state.saving) return
     // Asking for a person or a way that cannot be offered would lead nowhere.
@@ -116,5 +124,5 @@ export function useAIEventWarning() {
     }
   }
 
-  return { pickerConfig, state, load, choose, save }
+  return { pickerConfig, state, load, choose, fieldName, save }
 }
