@@ -65,7 +65,34 @@ export const screenVisits: Record<string, ScreenVisit> = {
   // work-order area
 
   // broadcasting area
+  'pages/tabBar/workbench/broadcasting/timedTask': { account: 'liuyang', query: (request, token) => firstSpeaker(request, token) },
+  'pages/tabBar/workbench/broadcasting/timedTaskInfo': { account: 'liuyang', query: (request, token) => broadcastTask(request, token, '1') },
+  'pages/tabBar/workbench/broadcasting/settingTask': { account: 'liuyang', query: (request, token) => broadcastTask(request, token, '0') },
+  'pages/tabBar/workbench/broadcasting/uploadAudio': { account: 'liuyang', query: (request, token) => broadcastAudio(request, token) },
 
+}
+
+/** "equipmentId=" and the first speaker the user sees. */
+async function firstSpeaker(request: APIRequestContext, token: string): Promise<string> {
+  const areas = (await broadcastPost(request, token, 'getAreaAudioList', {})) as { audioManageList?: { id: number }[] }[] | null
+  return `equipmentId=${areas?.[0]?.audioManageList?.[0]?.id ?? ''}`
+}
+
+async function broadcastPost(request: APIRequestContext, token: string, path: string, data: object): Promise<unknown> {
+  const answer = await request.post(`/marlix-video/audio/${path}`, { headers: { 'iam-token': token }, data })
+  return ((await answer.json()) as { data?: unknown }).data
+}
+
+/** "id=" and a task of the given status. */
+async function broadcastTask(request: APIRequestContext, token: string, dataStatus: string): Promise<string> {
+  const page = (await broadcastPost(request, token, 'task/getTaskPage', { page: 1, size: 1, dataStatus })) as { data?: { id: number }[] }
+  return `id=${page.data?.[0]?.id ?? ''}`
+}
+
+/** "id=" and the first audio file. */
+async function broadcastAudio(request: APIRequestContext, token: string): Promise<string> {
+  const page = (await broadcastPost(request, token, 'medium/getGroupChildPage', { page: 1, size: 1 })) as { data?: { id: number }[] }
+  return `id=${page.data?.[0]?.id ?? ''}`
 }
 
 export function visitOf(address: string): ScreenVisit {
