@@ -1,0 +1,200 @@
+import fc from 'fast-check'
+import { describe, expect, it } from 'vitest'
+import {
+  acceptanceTodoStatus,
+  addDeviceRow,
+  applyChoice,
+  approvalTodoStatus,
+  badgeOf,
+  checkDecision,
+  decodeParams,
+  dispatchDevices,
+  dispatchOrderStatus,
+  dispatchProblem,
+  encodeParams,
+  fields,
+  installFields,
+  installOrderStatus,
+  listOf,
+  maintenanceOrderStatus,
+  maintenanceStatusLabel,
+  maintenanceTypeLabel,
+  pageRecords,
+  removeDeviceRow,
+  rowValue,
+  toggleAssignee,
+  uuidV4,
+  withListStatus,
+  type DeviceRow,
+} from './workOrderLogic'
+
+describe('field tables', () => {
+  it('give a fresh table on every call', () => {
+    const first = fields()
+    first.workOrderInfo[0]!.label = 'changed'
+    first.projectInfo.pop()
+    expect(fields().workOrderInfo[0]!.label).toBe('维护类型')
+    expect(fields().projectInfo).toHaveLength(2)
+    expect(installFields()).not.toBe(installFields())
+  })
+
+  it('keep the install labels with their full-width brackets and superscript', () => {
+    const labels = installFields().projectInfo.map((e) => e.label)
+    expect(labels).toEqual(['项目名称', '工程面积（m²）', '工程编号', '方案造价（万元）', '是否示范项目', '工程进度', '项目地址'])
+    expect(installFields().workOrderInfo.map((e) => e.value)).toEqual(['name', 'orderTypeName', 'startTime', 'endTime', 'supplierExecutorName'])
+    expect(fields().workOrderInfo.map((e) => e.label)).toEqual(['维护类型', '创建时间', '提交人', '工单分配人员', '指派供应商', '完成时间', '维护设备', '派单说明'])
+  })
+
+  it.each([
+    [{ type: '1' }, true, '拆除'],
+    [{ type: 0 }, true, '故障'],
+    [{ type: '2' }, true, ''],
+    [{ type: '1' }, false, '1'],
+    [{}, false, ''],
+    [{ type: { x: 1 } }, false, ''],
+  ])('row "维护类型" of %j (label %s) reads %j', (record, asLabel, text) => {
+    expect(rowValue(record, fields().workOrderInfo[0]!, asLabel)).toBe(text)
+  })
+})
+
+describe('badges', () => {
+  it.each([
+    [approvalTodoStatus, 1, '审批中', 'blue'],
+    [approvalTodoStatus, '1', '审批中', 'blue'],
+    [acceptanceTodoStatus, 1, '验收中', 'blue'],
+    [acceptanceTodoStatus, '0', '待验收', 'yellow'],
+    [installOrderStatus, '3', '验收中', 'green'],
+    [maintenanceOrderStatus, 3, '验收中', 'blue'],
+    [dispatchOrderStatus, '3', '接单中', 'blue'],
+    [dispatchOrderStatus, ' 2 ', '已完成', 'green'],
+  ] as const)('%#: code %j shows %s (%s)', (table, code, label, cls) => {
+    expect(badgeOf(table, code)).toEqual({ label, class: cls })
+  })
+
+  it.each([4, '4', '', null, undefined, 1.5, 'x', '-1', 'constructor', '__proto__'])('code %j has no badge', (code) => {
+    expect(badgeOf(installOrderStatus, code)).toBeNull()
+  })
+
+  it.each([
+    [2, '待验收'],
+    ['2', '待验收'],
+    [3, '验收完成'],
+    [7, ''],
+    [null, ''],
+  ])('maintenance status %j reads %j', (code, label) => {
+    expect(maintenanceStatusLabel(code)).toBe(label)
+  })
+
+  it('maintenance types by position', () => {
+    expect([maintenanceTypeLabel('0'), maintenanceTypeLabel(1), maintenanceTypeLabel('9')]).toEqual(['故障', '拆除', ''])
+  })
+})
+
+describe('decisions', () => {
+  it.each([
+    [0, '同意', { ok: true, approvalType: 'agree' }],
+    [1, 'x', { ok: true, approvalType: 'rectification' }],
+    [2, 'x', { ok: true, approvalType: 'suspend' }],
+    [0, '   ', { ok: true, approvalType: 'agree' }],
+    ['', 'x', { ok: false }],
+    [0, '', { ok: false }],
+    [3, 'x', { ok: false }],
+  ] as const)('conclusion %j with opinion %j', (conclusion, text, result) => {
+    expect(checkDecision(conclusion, text)).toEqual(result)
+  })
+})
+
+describe('to-do records in the address', () => {
+  it('travel whole with status 1 and come back, also when decoded once more by the navigator', () => {
+    const record = withListStatus({ taskId: 3, businessId: 9, processName: '审批 "A&B" 100%' })
+    const param = encodeParams(record)
+    expect(decodeParams(param)).toEqual({ ...record, status: 1 })
+    expect(decodeParams(decodeURIComponent(param))).toEqual({ ...record, status: 1 })
+  })
+
+  it('never throws on anything in the address', () => {
+    fc.assert(fc.property(fc.anything(), (raw) => typeof decodeParams(raw) === 'object'))
+    expect(decodeParams('%E0%A4%A')).toEqual({})
+    expect(decodeParams('[1,2]')).toEqual({})
+  })
+})
+
+describe('reading answers', () => {
+  it('keeps only records of a page and tolerates any shape', () => {
+    expect(pageRecords({ data: [{ id: 1 }, null, 3, 'x', [], { id: 2 }] })).toEqual([{ id: 1 }, { id: 2 }])
+    fc.assert(
+      fc.property(fc.anything(), (data) => {
+        const rows = pageRecords(data)
+        return Array.isArray(rows) && rows.every((r) => typeof r === 'object' && r !== null && !Array.isArray(r))
+      }),
+    )
+    fc.assert(fc.property(fc.anything(), (data) => Array.isArray(listOf(data))))
+  })
+
+  it('shows record fields as plain text, whatever they hold', () => {
+    fc.assert(
+      fc.property(fc.dictionary(fc.string(), fc.anything()), (record) =>
+        fields().workOrderInfo.every((entry) => typeof rowValue(record, entry, true) === 'string'),
+      ),
+    )
+    expect(rowValue({ remark: '<img src=x onerror=alert(1)>' }, { label: '备注', value: 'remark' })).toBe('<img src=x onerror=alert(1)>')
+  })
+})
+
+describe('dispatch device rows', () => {
+  const bytes = (fill: number) => () => new Uint8Array(16).fill(fill)
+
+  it.each([0x00, 0xff, 0x5a])('makes version-4 UUIDs from any bytes (%i)', (fill) => {
+    expect(uuidV4(bytes(fill))).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+  })
+
+  it('adds at the end and deletes anywhere; deleting the only row leaves none', () => {
+    let rows: DeviceRow[] = []
+    for (const id of ['a', 'b', 'c']) rows = addDeviceRow(rows, id)
+    expect(removeDeviceRow(rows, 'b').map((r) => r.id)).toEqual(['a', 'c'])
+    expect(removeDeviceRow(removeDeviceRow(removeDeviceRow(rows, 'a'), 'c'), 'b')).toEqual([])
+    expect(addDeviceRow([], 'd')).toEqual([{ id: 'd' }])
+  })
+
+  it('each row keeps the latest position of each of its pickers; a date leaves the rows alone', () => {
+    const rows = [{ id: 'a' }, { id: 'b' }]
+    let step = applyChoice({}, rows, { rowNvrName: '萤石录像机1', rowNvrId: 1 }, { rowNvrName: 0, id: 'b' })
+    step = applyChoice(step.store, step.rows, { rowNvrName: '国标录像机2', rowNvrId: 2 }, { rowNvrName: 1, id: 'b' })
+    step = applyChoice(step.store, step.rows, { rowCameraName: '枪机1' }, { rowCameraName: 3, id: 'b' })
+    step = applyChoice(step.store, step.rows, { rowNvrName: '萤石录像机1', rowNvrId: 1 }, { rowNvrName: 0, id: 'a' })
+    expect(step.rows).toEqual([
+      { id: 'a', rowNvrName: 0 },
+      { id: 'b', rowNvrName: 1, rowCameraName: 3 },
+    ])
+    const dated = applyChoice(step.store, step.rows, { time: '2027-01-05' })
+    expect(dated.rows).toEqual(step.rows)
+    expect(dated.store).toMatchObject({ time: '2027-01-05', rowNvrName: '萤石录像机1', rowCameraName: '枪机1' })
+  })
+
+  it('checks the required fields in form order', () => {
+    const full = { type: '0', nvrId: 1, cameraCodes: ['c1'], rows: [{ nvrId: 2, deviceCode: 'c2' }], timeLimit: '2027-01-05', orderFactoryId: 1, orderUserId: 101 }
+    expect(dispatchProblem(full)).toBeNull()
+    expect(dispatchProblem({ ...full, type: '' })).toBe('请选择维护类型')
+    expect(dispatchProblem({ ...full, cameraCodes: [] })).toBe('请选择摄像头设备')
+    expect(dispatchProblem({ ...full, rows: [{ nvrId: 2 }] })).toBe('请选择摄像头设备')
+    expect(dispatchProblem({ ...full, rows: [{}] })).toBe('请选择NVR设备')
+    expect(dispatchProblem({ ...full, type: 0, timeLimit: undefined })).toBe('请选择要求完成时间')
+    expect(dispatchProblem({ ...full, orderUserId: null })).toBe('请选择工单分配人员')
+    // Cameras of the same NVR in several rows go out as one device entry.
+    expect(dispatchDevices({ ...full, rows: [{ nvrId: 1, deviceCode: 'c2' }, { nvrId: 1, deviceCode: 'c1' }] })).toEqual([{ nvrId: 1, deviceCodes: ['c1', 'c2'] }])
+  })
+})
+
+describe('assignee popup', () => {
+  it('ticking a person twice leaves them unticked and out of the chosen ids', () => {
+    const list = [{ id: 1, name: '周立新' }, { id: 2, name: '顾晓峰' }]
+    const once = toggleAssignee(list, [], 2)
+    expect(once.userSelect).toEqual([2])
+    expect(once.userList[1]).toMatchObject({ select: true })
+    const more = toggleAssignee(once.userList, once.userSelect, 1)
+    expect(more.userSelect).toEqual([2, 1])
+    const twice = toggleAssignee(more.userList, more.userSelect, 2)
+    expect(twice.userSelect).toEqual([1])
+    expect(twice.userList[1]).toMatchObject({ select: false })
+  })
+})
