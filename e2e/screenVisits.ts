@@ -63,6 +63,34 @@ export const screenVisits: Record<string, ScreenVisit> = {
   'pages/tabBar/workbench/AIEventWarning': { account: 'liuyang' },
 
   // work-order area
+  'pages/tabBar/WorkOrder/WorkOrderInstallApprove/workOrderView': { account: 'liuyang', query: todoQuery(0) },
+  'pages/tabBar/WorkOrder/WorkOrderInstallAcceptance/workOrderView': { account: 'liuyang', query: todoQuery(1) },
+  'pages/tabBar/WorkOrder/WorkOrderApprove/workOrderView': { account: 'liuyang', query: todoQuery(2) },
+  'pages/tabBar/WorkOrder/WorkOrderAcceptance/workOrderView': {
+    account: 'liuyang',
+    query: async (request, token) => {
+      const answer = await request.post('/marlix-video/maintenance/getOrderPage', { headers: { 'iam-token': token }, data: { current: 1, size: 1, orderStatus: 2 } })
+      const body = (await answer.json()) as { data?: { data?: { id: number }[] } }
+      return `id=${body.data?.data?.[0]?.id ?? ''}&status=1`
+    },
+  },
+  'pages/tabBar/WorkOrder/WorkOrderInstall/workOrderView': { account: 'liuyang', query: orderCardQuery('installOrderPage', '0', true) },
+  'pages/tabBar/WorkOrder/WorkOrderInstall/workOrderApply': { account: 'liuyang', query: orderCardQuery('installOrderPage', '3', true) },
+  'pages/tabBar/WorkOrder/WorkOrderMaintenance/workOrderView': { account: 'liuyang', query: orderCardQuery('maintenanceOrderPage', '3', false) },
+  'pages/tabBar/WorkOrder/WorkOrderSendOrders/workOrderView': { account: 'liuyang', query: orderCardQuery('dispatchOrderPage', '2', false) },
+  'pages/tabBar/WorkOrder/components/downloadPDF': {
+    account: 'liuyang',
+    // The temporary address of the first maintenance order's attachment.
+    query: async (request, token) => {
+      const headers = { 'iam-token': token }
+      const page = await request.post('/marlix-video/maintenance/getOrderPage', { headers, data: { current: 1, size: 10 } })
+      const orders = ((await page.json()) as { data?: { data?: { submitFiles?: { id: number }[] }[] } }).data?.data ?? []
+      const fileId = orders.find((o) => o.submitFiles?.length)?.submitFiles?.[0]?.id
+      const link = await request.post('/marlix-video/common/getFileUrlTemporary', { headers, data: { id: fileId, hasWaterText: '1' } })
+      const data = ((await link.json()) as { data?: unknown }).data ?? {}
+      return `params=${encodeURIComponent(JSON.stringify(data))}`
+    },
+  },
 
   // broadcasting area
   'pages/tabBar/workbench/broadcasting/timedTask': { account: 'liuyang', query: (request, token) => firstSpeaker(request, token) },
@@ -93,6 +121,25 @@ async function broadcastTask(request: APIRequestContext, token: string, dataStat
 async function broadcastAudio(request: APIRequestContext, token: string): Promise<string> {
   const page = (await broadcastPost(request, token, 'medium/getGroupChildPage', { page: 1, size: 1 })) as { data?: { id: number }[] }
   return `id=${page.data?.[0]?.id ?? ''}`
+}
+
+/** The first pending to-do task of a type, as its list hands it to the detail screen. */
+function todoQuery(todoType: number): ScreenVisit['query'] {
+  return async (request, token) => {
+    const answer = await request.post('/marlix-video/order/install/getTodoList', { headers: { 'iam-token': token }, data: { page: 1, size: 1, todoType } })
+    const body = (await answer.json()) as { data?: { data?: Record<string, unknown>[] } }
+    return `params=${encodeURIComponent(JSON.stringify({ ...(body.data?.data?.[0] ?? {}), status: 1 }))}`
+  }
+}
+
+/** The first order card of a status, with the address fields its list adds. */
+function orderCardQuery(path: string, status: string, withTitle: boolean): ScreenVisit['query'] {
+  return async (request, token) => {
+    const answer = await request.post(`/marlix-video/ext/workorder/${path}`, { headers: { 'iam-token': token }, data: { current: 1, size: 1, status } })
+    const card = ((await answer.json()) as { data?: { data?: { id: number; name: string; status: string }[] } }).data?.data?.[0]
+    const title = withTitle ? `&title=${encodeURIComponent(card?.name ?? '')}` : ''
+    return `status=${card?.status ?? status}${title}&id=${card?.id ?? ''}`
+  }
 }
 
 export function visitOf(address: string): ScreenVisit {
