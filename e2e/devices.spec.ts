@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import config from '../playwright.config'
-import { withEnvFiles } from '../server/settings'
-import { expect, test } from './fixtures'
+import { expect, mintToken, test } from './fixtures'
 
 // Chromium's fake camera shows the QR label of a demo recorder (made by e2e/fixtures/make-qr-label.mjs).
 const LABEL_VIDEO = fileURLToPath(new URL('./fixtures/qr-label.y4m', import.meta.url))
@@ -16,16 +15,23 @@ const HK = 'section[data-screen="pages/tabBar/workbench/HKDevice"]'
 const GB = 'section[data-screen="pages/tabBar/workbench/nationalStandard"]'
 const WORKBENCH = 'section[data-screen="pages/tabBar/workbench/index"]'
 
-const PASSWORD = withEnvFiles().DEMO_PASSWORD ?? ''
-
+/** Signed in as a one-role sign-in leaves it: the token and the user record stored, the home tab shown. */
 async function signIn(page: Page, account: string): Promise<void> {
+  const token = await mintToken(page.request, account)
+  const answer = await page.request.get('/marlixWeb/frontLogin/getLoginUserInfo', { headers: { 'iam-token': token } })
+  const user = ((await answer.json()) as { data?: unknown }).data
+  expect(user).toBeTruthy()
+  await page.addInitScript(
+    ([t, u]) => {
+      if (sessionStorage.getItem('__e2e_seeded')) return
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('user', JSON.stringify(u))
+      sessionStorage.setItem('__e2e_seeded', '1')
+    },
+    [token, user] as const,
+  )
   await page.goto('/')
-  await page.getByRole('button', { name: '账号登录' }).click()
-  await page.getByPlaceholder('请输入您的账号').fill(account)
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/tabBar\/HomePage\/index$/)
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('user'))).not.toBeNull()
 }
 
 async function openDeviceManagement(page: Page): Promise<void> {
