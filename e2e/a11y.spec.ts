@@ -15,6 +15,9 @@ const AXE_SCRIPT = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
 const FAILING = new Set(['critical', 'serious'])
 
+// axe is injected as an inline script, which the app's content security policy rightly refuses.
+test.use({ bypassCSP: true })
+
 const prefixes = (process.env.A11Y_SCREENS ?? '')
   .split(',')
   .map((p) => p.trim().replace(/^\/?#?\/?/, ''))
