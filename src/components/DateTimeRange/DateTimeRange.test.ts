@@ -36,6 +36,7 @@ describe('DateTimeRange', () => {
     const ends = wrapper.findAll('.date-time-range__end')
     expect(wrapper.text()).toBe('开始时间至结束时间')
     await ends[1].trigger('click')
+    expect(wrapper.find('.van-popup').attributes()).toMatchObject({ role: 'dialog', 'aria-label': '结束时间' })
     expect(wrapper.find('.van-picker-group').text()).toContain('下一步')
     await wrapper.findComponent({ name: 'van-date-picker' }).setValue(['2026', '11', '30'])
     await wrapper.findComponent({ name: 'van-time-picker' }).setValue(['18', '30', '00'])

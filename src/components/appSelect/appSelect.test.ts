@@ -69,6 +69,15 @@ describe('appSelect', () => {
     expect(wrapper.find('.van-picker').text()).toContain('暂无数据')
   })
 
+  it.each([
+    ['请选择人员', '请选择人员'],
+    ['', '请选择'],
+  ])('the picker sheet with placeholder %j is a dialog named %j', async (placeholder, name) => {
+    const wrapper = mountSelect({ placeholder })
+    await wrapper.find('.app-select').trigger('click')
+    expect(wrapper.find('.van-popup').attributes()).toMatchObject({ role: 'dialog', 'aria-label': name })
+  })
+
   it('date mode reports the date text under name', async () => {
     const changeMethod = vi.fn()
     const wrapper = mountSelect({ mode: 'date', name: 'day', changeMethod })

@@ -174,6 +174,12 @@ describe('ldSelect', () => {
     expect(s.selectChang).toHaveBeenLastCalledWith('', true)
   })
 
+  it('the dialog is named by the placeholder', async () => {
+    const s = mountSelect({}, [1])
+    await s.field().trigger('click')
+    expect(s.wrapper.find('.ld-select__dialog').attributes()).toMatchObject({ role: 'dialog', 'aria-label': '请选择设备' })
+  })
+
   it('a disabled field does not open', async () => {
     const s = mountSelect({ disabled: true }, [1])
     await s.field().trigger('click')
