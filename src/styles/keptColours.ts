@@ -34,8 +34,9 @@ export const keptColours: readonly KeptColour[] = [
   { text: '#0081ff', background: '#f8faff', kind: 'text', use: 'ldSelect: the chosen option and its tick (selectColor default)' },
   { text: '#c0cbd8', background: '#f8faff', kind: 'placeholder', use: 'work orders: placeholder of "备注" and "请输入审批意见"' },
   { text: '#c0c4cc', background: '#f5f7fa', kind: 'disabled', use: 'ldSelect: a disabled field' },
-  // Broadcasting home: the chosen one of its five tabs, rgba(38, 149, 249, 1).
-  { text: '#2695f9', background: '#ffffff', kind: 'text', use: 'broadcasting home: text of the chosen tab', where: '.broadcasting__tabs, [data-kept="broadcast-tab"]' },
+  { text: '#2695f9', background: '#ffffff', kind: 'text', use: 'work-order lists: title of the chosen tab (text-style segmented control)', where: '.order-tabs' },
+  // Broadcasting home: the chosen one of its five footer tabs, rgba(38, 149, 249, 1).
+  { text: '#2695f9', background: '#ffffff', kind: 'text', use: 'broadcasting home: text of the chosen footer tab', where: '.home__footer' },
 ]
 
 const norm = (colour: string) => colour.trim().toLowerCase()
