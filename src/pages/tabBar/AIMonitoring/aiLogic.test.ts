@@ -123,8 +123,9 @@ describe('row update', () => {
 
 describe('reading answers', () => {
   it('reads a page, dropping entries that are no alarm', () => {
-    expect(readAlarmPage({ count: 12, data: [{ id: 1 }, null, 'x', { name: 'no id' }, { id: '2' }] })).toEqual({ records: [{ id: 1 }, { id: '2' }], count: 12 })
-    expect(readAlarmPage({ count: '12', data: {} })).toEqual({ records: [], count: null })
+    expect(readAlarmPage({ count: 12, data: [{ id: 1 }, null, 'x', { name: 'no id' }, { id: '2' }] })).toEqual({ records: [{ id: 1 }, { id: '2' }], count: 12, empty: false })
+    expect(readAlarmPage({ count: '12', data: {} })).toEqual({ records: [], count: null, empty: true })
+    expect(readAlarmPage({ count: 12, data: [null, { name: 'no id' }] })).toEqual({ records: [], count: 12, empty: false })
   })
 
   it('never throws on malformed answers', () => {

@@ -48,11 +48,14 @@ export function alarmsOf(list: unknown): AlarmMessage[] {
   return Array.isArray(list) ? list.filter((m): m is AlarmMessage => isRecord(m) && isId(m.id)) : []
 }
 
-/** A page answer's records and total; a total that is no count is reported as null. */
-export function readAlarmPage(data: unknown): { records: AlarmMessage[]; count: number | null } {
-  if (!isRecord(data)) return { records: [], count: null }
+/**
+ * A page answer's records and total; a total that is no count is reported as null. `empty` tells an empty page
+ * (no more pages) from one whose entries were all unreadable (later pages may still hold alarms).
+ */
+export function readAlarmPage(data: unknown): { records: AlarmMessage[]; count: number | null; empty: boolean } {
+  if (!isRecord(data)) return { records: [], count: null, empty: true }
   const count = typeof data.count === 'number' && Number.isInteger(data.count) && data.count >= 0 ? data.count : null
-  return { records: alarmsOf(data.data), count }
+  return { records: alarmsOf(data.data), count, empty: !Array.isArray(data.data) || data.data.length === 0 }
 }
 
 /** One alarm message of an answer, or null. */

@@ -63,6 +63,22 @@ describe('alarm list paging', () => {
     expect(bodies(b).map((body) => (body as { current: number }).current)).toEqual([1, 2, 2])
   })
 
+  it('pages on after a page whose entries were all unreadable', async () => {
+    const b = fakeBackend(fake, {
+      messageQueryByPage: (req) => {
+        const { current } = req.data as { current: number }
+        return envelope({ count: 21, data: current === 2 ? Array(10).fill(null) : current === 3 ? [alarm(21)] : current === 1 ? page(1, 10) : [] })
+      },
+    })
+    const list = useAlarmList()
+    await list.start()
+    await list.loadMore()
+    expect(list.state.notData).toBe(false)
+    await list.loadMore()
+    expect(list.state.listData.map((r) => r.id)).toEqual([...page(1, 10).map((r) => r.id), 21])
+    expect(bodies(b as ReturnType<typeof backend>).map((body) => (body as { current: number }).current)).toEqual([1, 2, 3])
+  })
+
   it('a filter starts afresh from page 1 and pages again after an empty page', async () => {
     const b = backend()
     const list = useAlarmList()

@@ -34,10 +34,10 @@ export function useAlarmList() {
     try {
       const answer = await messageQueryByPage(body)
       if (mine !== generation || !answer.success) return
-      const { records, count } = readAlarmPage(answer.data)
+      const { records, count, empty } = readAlarmPage(answer.data)
       state.listData.push(...records)
       if (count !== null) state.count = count
-      state.notData = records.length === 0
+      state.notData = empty
       // Raised only once the page came, so a failed page is asked for again on the next scroll.
       state.current = page
     } catch {
