@@ -87,8 +87,13 @@ async function openFresh(page: Page, account: string, address: string): Promise<
 
 // ---- watching the page -----------------------------------------------------------------------------------
 
+/** The keys of the session store; anything else in the page's storage is a leak. */
+const APP_KEYS = ['token', 'user', 'organType', 'upId', 'imgageUrl']
+
 class Watch {
   errors: string[] = []
+  /** Every address the page showed. */
+  addresses: string[] = []
   inflight = new Set<Request>()
   answered = 0
   sent = 0
@@ -96,6 +101,7 @@ class Watch {
 
   constructor(page: Page) {
     page.on('pageerror', (error) => this.errors.push(error.message))
+    page.on('framenavigated', (frame) => this.addresses.push(frame.url()))
     page.on('request', (r) => {
       if (!isBusiness(r.url())) return
       this.sent++
@@ -184,8 +190,9 @@ async function injectEverywhere(request: APIRequestContext, rule: Fault['rule'])
 /** Away and back again by address, the way a user leaves a screen and opens it anew. */
 /** Away (to a screen that sends nothing) and back by address, the way a user leaves a screen and opens it anew. */
 async function reopen(page: Page, address: string): Promise<void> {
-  await page.evaluate(() => (window.location.hash = '#/pages/login/accountLogin'))
-  await expect(page.locator('section[data-screen="pages/login/accountLogin"]')).toBeVisible()
+  const away = address.startsWith('pages/login/accountLogin') ? 'pages/login/phoneLogin' : 'pages/login/accountLogin'
+  await page.evaluate((a) => (window.location.hash = `#/${a}`), away)
+  await expect(page.locator(`section[data-screen="${away}"]`).last()).toBeVisible()
   await page.evaluate((a) => (window.location.hash = `#/${a}`), address)
 }
 
@@ -245,7 +252,9 @@ for (const screen of screens.filter((s) => s.kind !== 'entry' && wanted(s.addres
     for (const [i, fault] of FAULTS.entries()) {
       watch.reset()
       await injectEverywhere(page.request, fault.rule)
-      await reopen(page, address)
+      // The expiry comes with a fresh start (the home tab beneath asks at once); the others reopen the screen.
+      if (fault.expiry) await openFresh(page, account, address)
+      else await reopen(page, address)
       let problem = ''
       if (fault.expiry) {
         try {
@@ -285,6 +294,11 @@ for (const screen of screens.filter((s) => s.kind !== 'entry' && wanted(s.addres
       saveTable(outputDir)
       if (problem) failures.push(`${fault.name}: ${problem}`)
     }
+    // Whatever happened, the store holds only the app's keys and no address carries the token.
+    const { token } = await sessionOf(page.request, account)
+    const keys = await page.evaluate(() => Object.keys(localStorage))
+    expect(keys.filter((key) => !APP_KEYS.includes(key)), 'stored keys').toEqual([])
+    expect(watch.addresses.filter((url) => url.includes(token)), 'addresses with the token').toEqual([])
     expect(failures, screen.address).toEqual([])
   })
 }
