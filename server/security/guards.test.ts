@@ -103,6 +103,31 @@ describe('request bodies', () => {
   })
 })
 
+describe('files', () => {
+  it.each(['../../server/settings.ts', '1/../2', '/etc/passwd', '1 OR 1=1', '%2e%2e%2fpackage.json', '1.5', ''])(
+    'are downloaded only by a whole id: %j is not found',
+    async (fileId) => {
+      const { ctx, app } = await setup()
+      const answer = await app.inject({ method: 'GET', url: `/file/attachment/fileDownload?fileId=${encodeURIComponent(fileId)}`, headers: { 'iam-token': tokenFor(ctx, 'liuyang') } })
+      expect(answer.statusCode).toBe(404)
+      expect(answer.json()).toMatchObject({ success: false })
+    },
+  )
+
+  it.each([
+    '/media/seg/..%2f..%2fsettings.ts/x',
+    '/media/seg/hls/..%2f..%2f..%2fpackage.json',
+    '/data/mxrealityVR/..%2f..%2fsettings.ts',
+    '/file/cover/..%2f..%2fsettings.ts',
+    '/file/attachment/temporary/..%2f..%2fsettings.ts',
+  ])('named in an address never reach outside their folder: %s', async (url) => {
+    const { app } = await setup()
+    const answer = await app.inject({ method: 'GET', url })
+    expect(answer.statusCode).toBeGreaterThanOrEqual(400)
+    expect(answer.body).not.toMatch(/loadSettings|"name": "ovrin/)
+  })
+})
+
 describe('SQL', () => {
   const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url))
   /** Interpolations reviewed as built from constants only: placeholder lists, fixed table names, filter clauses with their params. */
