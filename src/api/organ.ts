@@ -16,6 +16,7 @@ import type {
   WallArea,
 } from './types/organ'
 import type { Id } from './types/user'
+import { queryValue } from '@/utils/answer'
 
 const PREVIEW = 'marlix-video/video/preview/'
 const AREA = 'marlix-video/spjk/spjk_area_management/'
@@ -41,7 +42,7 @@ export function getDataSummary(..._ignored: unknown[]): Promise<Envelope<DataSum
 }
 
 export function queryProject(id: Id | null | undefined): Promise<Envelope<ProjectRecord>> {
-  return get(`${PREVIEW}getSysStruVo?id=${id ?? ''}`)
+  return get(`${PREVIEW}getSysStruVo?id=${queryValue(id)}`)
 }
 
 export function getProjectView(projectId: Id | null | undefined): Promise<Envelope<ProjectCounts>> {
@@ -75,13 +76,13 @@ export function queryImage(params: Record<string, unknown>): Promise<Envelope<Te
 }
 
 export function getImageInfo(id: Id): Promise<Envelope<Record<string, unknown>>> {
-  return get(`marlix-video/common/getSysFileInfo?id=${id}`)
+  return get(`marlix-video/common/getSysFileInfo?id=${queryValue(id)}`)
 }
 
 // Offered for completeness; no screen calls these.
 
 export function getAllOrganLists(parentId: Id): Promise<Envelope<OrgNode[]>> {
-  return get(`${PREVIEW}getOrgTreeByOrgId?parentId=${parentId}`)
+  return get(`${PREVIEW}getOrgTreeByOrgId?parentId=${queryValue(parentId)}`)
 }
 
 export function getAllOrganTypeList(): Promise<Envelope<Page<Record<string, unknown>>>> {
@@ -93,7 +94,7 @@ export function getChildrenByOrgId(parentId: Id): Promise<Envelope<OrgOption[]>>
 }
 
 export function getChildrenOrgan(parentId: Id): Promise<Envelope<OrgOption[]>> {
-  return get(`${PREVIEW}getChildrenByOrgId?parentId=${parentId}`)
+  return get(`${PREVIEW}getChildrenByOrgId?parentId=${queryValue(parentId)}`)
 }
 
 export function getOrgInfo(): Promise<Envelope<Record<string, unknown>>> {

@@ -267,7 +267,7 @@ export function useFloorPlans(record: () => Partial<ProjectRecord>) {
     for (const file of files) {
       void platform.http
         .download({
-          url: `${BASE_PUBLIC_URL}file/attachment/fileDownload?fileId=${file.id}`,
+          url: `${BASE_PUBLIC_URL}file/attachment/fileDownload?fileId=${queryValue(file.id)}`,
           headers: fileDownloadHeaders(),
           timeoutMs: REQUEST_TIMEOUT,
         })
