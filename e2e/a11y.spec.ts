@@ -87,6 +87,8 @@ async function openScreen(page: Page, address: string): Promise<void> {
 
 /** Lets the screen draw what its first answers bring: the loading mask gone and the network quiet (bounded). */
 async function settle(page: Page): Promise<void> {
+  // The page's first-screen shell lies over everything until the app takes over; scanning under it checks nothing.
+  await expect(page.locator('#splash')).toHaveCount(0)
   await page.waitForLoadState('networkidle', { timeout: 3_000 }).catch(() => undefined)
   await expect(page.locator('.van-toast--loading')).toBeHidden({ timeout: 10_000 })
   // Transitions of popups and toasts end within 300 ms; contrast is read from the final colours.
