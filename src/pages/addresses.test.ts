@@ -1,0 +1,45 @@
+// Every value put into a query of an address the app builds (screen addresses, backend paths) is encoded, so a
+// "&", "#" or "=" inside a value cannot add or cut parameters.
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+
+const SRC = fileURLToPath(new URL('..', import.meta.url))
+
+/** Calls that encode what they are given. */
+const ENCODERS = /^(encodeURIComponent|queryValue|encodeParams|idPart|q)\(/
+/** Values reviewed as never holding a separator: literal-typed flags and keys of fixed menus. */
+const REVIEWED = new Set(['type', 'action', 'entry.key'])
+/** Found and handed to the area that owns them; listed here until it has mended them. */
+const PENDING = new Set(['api/broadcast.ts: id'])
+
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) return sources(path)
+    return /\.(ts|vue)$/.test(path) && !path.endsWith('.test.ts') ? [path] : []
+  })
+}
+
+describe('addresses the app builds', () => {
+  it('encode every value of their query', () => {
+    const raw: string[] = []
+    const pending: string[] = []
+    for (const file of sources(SRC)) {
+      const text = readFileSync(file, 'utf8')
+      const name = relative(SRC, file)
+      for (const match of text.matchAll(/[?&][A-Za-z_]\w*=\$\{([^}]*)\}/g)) {
+        const expr = match[1]!.trim()
+        if (ENCODERS.test(expr) || REVIEWED.has(expr)) continue
+        // A name the same file made with encodeURIComponent.
+        if (/^\w+$/.test(expr) && new RegExp(`\\b${expr}\\s*=\\s*(encodeURIComponent|queryValue|encodeParams)\\(`).test(text)) continue
+        const where = `${name}:${text.slice(0, match.index).split('\n').length}: ${match[0]}`
+        if (PENDING.has(`${name}: ${expr}`)) pending.push(where)
+        else raw.push(where)
+      }
+    }
+    if (pending.length > 0) console.info(`addresses with a raw value, handed to their area (${pending.length}):\n  ${pending.join('\n  ')}`)
+    expect(raw).toEqual([])
+  })
+})
