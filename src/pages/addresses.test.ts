@@ -1,11 +1,9 @@
 // Every value put into a query of an address the app builds (screen addresses, backend paths) is encoded, so a
 // "&", "#" or "=" inside a value cannot add or cut parameters.
-import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { join, relative } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
-const SRC = fileURLToPath(new URL('..', import.meta.url))
+/** The app's own sources as text, by path under src/. */
+const SOURCES = import.meta.glob<string>(['/src/**/*.ts', '/src/**/*.vue', '!/src/**/*.test.ts'], { query: '?raw', import: 'default', eager: true })
 
 /** Calls that encode what they are given. */
 const ENCODERS = /^(encodeURIComponent|queryValue|encodeParams|idPart|q)\(/
@@ -14,21 +12,13 @@ const REVIEWED = new Set(['type', 'action', 'entry.key'])
 /** Found and handed to the area that owns them; listed here until it has mended them. */
 const PENDING = new Set(['api/broadcast.ts: id'])
 
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name)
-    if (statSync(path).isDirectory()) return sources(path)
-    return /\.(ts|vue)$/.test(path) && !path.endsWith('.test.ts') ? [path] : []
-  })
-}
-
 describe('addresses the app builds', () => {
   it('encode every value of their query', () => {
     const raw: string[] = []
     const pending: string[] = []
-    for (const file of sources(SRC)) {
-      const text = readFileSync(file, 'utf8')
-      const name = relative(SRC, file)
+    expect(Object.keys(SOURCES).length).toBeGreaterThan(50)
+    for (const [file, text] of Object.entries(SOURCES)) {
+      const name = file.replace(/^\/src\//, '')
       for (const match of text.matchAll(/[?&][A-Za-z_]\w*=\$\{([^}]*)\}/g)) {
         const expr = match[1]!.trim()
         if (ENCODERS.test(expr) || REVIEWED.has(expr)) continue
