@@ -63,8 +63,11 @@ describe('warning settings', () => {
     expect(b.named('warningSetting').filter((r) => r.method === 'POST')).toEqual([])
   })
 
-  it('still checks the rows when the people and ways of notice are only unreachable', async () => {
-    fakeBackend(fake, { queryEventTypeList: full.queryEventTypeList, warningUsers: () => ({ kind: 'failure', errMsg: 'request:fail timeout' }), warningWays: full.warningWays })
+  it.each([
+    ['unreachable', { kind: 'failure', errMsg: 'request:fail timeout' }],
+    ['failing on the server', { kind: 'answer', status: 502, body: '' }],
+  ])('still checks the rows when the people of notice are only %s', async (_, answer) => {
+    fakeBackend(fake, { queryEventTypeList: full.queryEventTypeList, warningUsers: () => answer, warningWays: full.warningWays })
     const form = useAIEventWarning()
     await form.load()
     form.choose('type', 0)
@@ -72,13 +75,18 @@ describe('warning settings', () => {
     expect(toasts()).toEqual(['请选择通知人员'])
   })
 
-  it('says "暂不支持保存" when only the saving call is missing', async () => {
-    fakeBackend(fake, { ...full, warningSetting: (req) => (req.method === 'GET' ? envelope(null) : { kind: 'answer', status: 404, body: 'not found' }) })
+  it.each([
+    ['is missing', { kind: 'answer', status: 404, body: 'not found' }, '暂不支持保存'],
+    ['answers no envelope', { kind: 'answer', status: 200, body: '<html></html>' }, '暂不支持保存'],
+    ['fails on the server', { kind: 'answer', status: 500, body: 'boom' }, '保存失败，请稍后重试'],
+    ['is unreachable', { kind: 'failure', errMsg: 'request:fail timeout' }, '网络异常，请稍后重试'],
+  ])('says so when only the saving call %s', async (_, answer, text) => {
+    fakeBackend(fake, { ...full, warningSetting: (req) => (req.method === 'GET' ? envelope(null) : answer) })
     const form = useAIEventWarning()
     await form.load()
     ;(['type', 'user', 'way'] as const).forEach((key) => form.choose(key, 0))
     await form.save()
-    expect(toasts()).toEqual(['暂不支持保存'])
+    expect(toasts()).toEqual([text])
   })
 
   it('reads odd option lists without failing', () => {

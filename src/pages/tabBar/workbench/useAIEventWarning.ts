@@ -2,7 +2,7 @@
 // backend's extension calls; a backend without them leaves the pickers empty and cannot save.
 import { reactive } from 'vue'
 import { getWarningSetting, getWarningUsers, getWarningWays, queryEventTypeList, saveWarningSetting } from '@/api/ai'
-import { RequestError, type Envelope } from '@/api/client'
+import { NOT_AN_ENVELOPE, RequestError, type Envelope } from '@/api/client'
 import type { Id } from '@/api/types/user'
 import type { AppSelectOption } from '@/components/appSelect'
 import { platform } from '@/platform'
@@ -38,8 +38,12 @@ export function positionOf(options: readonly AppSelectOption[], id: unknown): nu
   return at < 0 ? null : at
 }
 
-/** An extension call the backend does not have: an HTTP status other than 200 or an answer that is no envelope. */
-export const isUnsupported = (error: unknown): boolean => error instanceof RequestError && error.status !== undefined
+/**
+ * An extension call the backend does not have: no such path or method, or an answer that is no envelope. A server
+ * error (5xx) is a failure of a call that exists, so it does not count.
+ */
+export const isUnsupported = (error: unknown): boolean =>
+  error instanceof RequestError && (error.errMsg === NOT_AN_ENVELOPE || [404, 405, 501].includes(error.status ?? 0))
 
 interface OptionList {
   options: AppSelectOption[]
@@ -118,7 +122,8 @@ export function useAIEventWarning() {
       if (answer.success) platform.feedback.toast({ title: '保存成功', icon: 'success' })
       else void platform.feedback.modal({ content: (typeof answer.msg === 'string' && answer.msg) || '保存失败', showCancel: false })
     } catch (error) {
-      platform.feedback.toast(isUnsupported(error) ? '暂不支持保存' : '网络异常，请稍后重试')
+      const failed = error instanceof RequestError && error.status !== undefined ? '保存失败，请稍后重试' : '网络异常，请稍后重试'
+      platform.feedback.toast(isUnsupported(error) ? '暂不支持保存' : failed)
     } finally {
       state.saving = false
     }
