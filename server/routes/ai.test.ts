@@ -49,6 +49,13 @@ describe('alarm pages', () => {
     expect(beyond.data.data).toEqual([])
   })
 
+  it.each([1e308, Number.MAX_SAFE_INTEGER, '9007199254740993'])('answers page %j as an empty page or the first, never a server error', async (current) => {
+    const { as } = await setup()
+    const answer = await as('liuyang').post(`${EVENT}/messageQueryByPage`, { current, size: 10 })
+    expect(answer.success).toBe(true)
+    expect(answer.data.count).toBe(46)
+  })
+
   it('applies every key of the filter record', async () => {
     const { as } = await setup()
     const user = as('liuyang')

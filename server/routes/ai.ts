@@ -35,7 +35,7 @@ const IN_SCOPE = 'm.project_id IN (SELECT value FROM json_each(?))'
 
 function positiveInt(value: unknown, fallback: number): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isInteger(n) && n >= 1 ? n : fallback
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 1 ? n : fallback
 }
 
 export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -70,9 +70,14 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
     const { where, params } = filterSql(read.filter, { withStates: true })
     const scope = scopeOf(request)
     const { count } = db.prepare(`SELECT COUNT(*) AS count ${MESSAGE_FROM} WHERE ${IN_SCOPE}${where}`).get(scope, ...params) as { count: number }
-    const data = db
-      .prepare(`SELECT ${MESSAGE_COLUMNS} ${MESSAGE_FROM} WHERE ${IN_SCOPE}${where} ORDER BY m.event_date_time DESC, m.id DESC LIMIT ? OFFSET ?`)
-      .all(scope, ...params, size, (current - 1) * size)
+    // A page past the end is empty; asking for it never binds an offset too large for SQLite.
+    const offset = (current - 1) * size
+    const data =
+      offset >= count
+        ? []
+        : db
+            .prepare(`SELECT ${MESSAGE_COLUMNS} ${MESSAGE_FROM} WHERE ${IN_SCOPE}${where} ORDER BY m.event_date_time DESC, m.id DESC LIMIT ? OFFSET ?`)
+            .all(scope, ...params, size, offset)
     return ok({ data, count, total: count, pageNo: current, pageSize: size })
   })
 
