@@ -166,6 +166,19 @@ describe('statistics', () => {
     })
     expect(data.eventLogCharts.map((m: { month: string }) => m.month)).toEqual(['2025-11', '2025-12', '2026-01', '2026-02'])
   })
+
+  it('stops a range that reaches into the future at this month', async () => {
+    const { as } = await setup()
+    const user = as('liuyang')
+    const { data } = await user.post(`${EVENT}/queryEventLogChart`, { eventLogVO: { startTime: '2020-01-01 00:00:00', endTime: '2099-12-31 23:59:59' } })
+    const months = data.eventLogCharts as { month: string; handle: number; noHandle: number; ignore: number }[]
+    const now = new Date()
+    expect(months).toHaveLength(12)
+    expect(months.at(-1)!.month).toBe(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`)
+    expect(months.reduce((n, m) => n + m.handle + m.noHandle + m.ignore, 0)).toBe((await allAlarms(user)).length)
+    const ahead = await user.post(`${EVENT}/queryEventLogChart`, { eventLogVO: { startTime: '2099-01-01 00:00:00' } })
+    expect(ahead.data.eventLogCharts).toEqual([])
+  })
 })
 
 describe('warning settings', () => {

@@ -128,8 +128,10 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
       )
       .all(scopeOf(request), ...params) as { month: string; state: number; n: number }[]
     const now = new Date()
-    // Without a range: the last six months; a range gives its months (the latest twelve at most).
-    const last = filter.endTime ? monthOf(filter.endTime) : monthOf(dateTimeText(now))
+    // Without a range: the last six months; a range gives its months (the latest twelve at most). A range that
+    // reaches into the future stops at this month, so that its past months are not pushed out by empty ones.
+    const thisMonth = monthOf(dateTimeText(now))
+    const last = filter.endTime && monthOf(filter.endTime) < thisMonth ? monthOf(filter.endTime) : thisMonth
     const first = filter.startTime ? monthOf(filter.startTime) : shiftMonth(last, -(DEFAULT_CHART_MONTHS - 1))
     const months = monthsBetween(first, last, CHART_MONTHS)
     const counts = new Map(months.map((m) => [m, { handle: 0, noHandle: 0, ignore: 0 }]))
