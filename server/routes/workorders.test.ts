@@ -166,3 +166,44 @@ describe('supplier actions', () => {
     expect(detail).toMatchObject({ status: '3', checkRemark: '完成', checkFileId: fileId, supplierExecutorName: people[2].name })
   })
 })
+
+describe('uploads', () => {
+  function multipart(parts: Array<{ name: string; value: string } | { name: string; file: Buffer; filename: string; type: string }>) {
+    const boundary = '----wo-test-boundary'
+    const chunks: Buffer[] = []
+    for (const part of parts) {
+      const head = 'file' in part
+        ? `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`
+        : `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n`
+      chunks.push(Buffer.from(head), 'file' in part ? part.file : Buffer.from(part.value), Buffer.from('\r\n'))
+    }
+    chunks.push(Buffer.from(`--${boundary}--\r\n`))
+    return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
+  }
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
+
+  it('stores a picture checked by its bytes and a dispatch order takes it as its attachment', async () => {
+    const { ctx, app, as } = await setup()
+    const token = tokenFor(ctx, 'liuyang')
+    const upload = (parts: Parameters<typeof multipart>[0]) => {
+      const { payload, contentType } = multipart(parts)
+      return app.inject({ method: 'POST', url: '/marlix-video/ext/workorder/uploadPhoto', headers: { 'iam-token': token, 'content-type': contentType }, payload })
+    }
+    const fake = await upload([{ name: 'orderType', value: 'dispatch' }, { name: 'file', file: Buffer.from('<script>'), filename: 'x.png', type: 'image/png' }])
+    expect(fake.json()).toMatchObject({ success: false })
+    const stored = (await upload([{ name: 'orderType', value: 'dispatch' }, { name: 'file', file: PNG, filename: 'a.png', type: 'image/png' }])).json()
+    expect(stored).toMatchObject({ success: true, data: { fileName: '现场照片.png' } })
+
+    const liuyang = as('liuyang')
+    const nvrs = (await liuyang('GET', 'ext/workorder/projectNvrs')).data
+    const cameras = (await liuyang('GET', `ext/workorder/nvrCameras?nvrId=${nvrs[0].id}`)).data
+    const body = { type: '0', timeLimit: '2027-01-05', orderFactoryId: 1, orderUserId: 101, remark: '', devices: [{ nvrId: nvrs[0].id, deviceCodes: [cameras[0].deviceCode] }] }
+    // Another project's file cannot be attached.
+    const foreign = (ctx.db.prepare('SELECT id FROM files WHERE project_id = 1008 LIMIT 1').get() as { id: number }).id
+    expect(await liuyang('POST', 'ext/workorder/dispatchOrder', { ...body, fileIds: [foreign] })).toMatchObject({ success: false, msg: '附件不存在' })
+    const created = await liuyang('POST', 'ext/workorder/dispatchOrder', { ...body, fileIds: [stored.data.id] })
+    const detail = (await liuyang('GET', `ext/workorder/dispatchOrderInfo?id=${created.data.id}`)).data
+    expect(detail.attachment).toEqual([{ id: stored.data.id, name: '现场照片.png' }])
+    expect((await app.inject({ method: 'GET', url: `/file/attachment/fileDownload?fileId=${stored.data.id}`, headers: { 'iam-token': token } })).rawPayload).toEqual(PNG)
+  })
+})

@@ -40,6 +40,12 @@ export function sniffPicture(bytes: Buffer): { ext: string; mime: string } | nul
   return null
 }
 
+/** A dispatch attachment may also be a PDF document. */
+export function sniffAttachment(bytes: Buffer): { ext: string; mime: string } | null {
+  if (bytes.length > 5 && bytes.subarray(0, 5).toString('latin1') === '%PDF-') return { ext: 'pdf', mime: 'application/pdf' }
+  return sniffPicture(bytes)
+}
+
 /**
  * Work orders: the approval to-do tasks, install and maintenance orders, and the extension endpoints under
  * marlix-video/ext/workorder/ for the order lists, details, dispatch and the supplier's actions.
@@ -269,6 +275,12 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
     return ok(null, '提交成功')
   })
 
+  const actingProject = (request: FastifyRequest) => {
+    const { orgId } = scopeOf(db, request)
+    const row = orgId === null ? undefined : (db.prepare("SELECT id, name FROM organisations WHERE id = ? AND stru_type = '0204'").get(orgId) as { id: number; name: string } | undefined)
+    return row ?? null
+  }
+
   // A photo of an acceptance application or a handling result, stored with the order's project.
   app.register(async (upload) => {
     await upload.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 4, fieldSize: 256, parts: 5, headerPairs: 20 } })
@@ -287,16 +299,19 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
         if (error instanceof upload.multipartErrors.RequestFileTooLargeError) return reply.code(413).send(fail('照片不能超过4MB', 413))
         return reply.code(400).send(fail('上传内容无法读取', 400))
       }
-      const order = orderOf(request, fields.orderType, fields.id)
-      if (!order) return fail('工单不存在')
-      const kind = photo ? sniffPicture(photo.bytes) : null
-      if (!photo || !kind) return fail('只接受 JPG 或 PNG 照片')
-      const projectId = order.kind === 'install' ? installRow(db, order.id)!.project_id : maintenanceRow(db, order.id)!.project_id
+      // A new dispatch order has no id yet: its attachment belongs to the project the user acts for.
+      const dispatch = fields.orderType === 'dispatch'
+      const order = dispatch ? null : orderOf(request, fields.orderType, fields.id)
+      const project = dispatch ? actingProject(request) : null
+      if (dispatch ? !project : !order) return fail(dispatch ? '请切换到项目角色后派单' : '工单不存在')
+      const kind = photo ? (dispatch ? sniffAttachment(photo.bytes) : sniffPicture(photo.bytes)) : null
+      if (!photo || !kind) return fail(dispatch ? '只接受 JPG、PNG 照片或 PDF 文件' : '只接受 JPG 或 PNG 照片')
+      const projectId = project ? project.id : order!.kind === 'install' ? installRow(db, order!.id)!.project_id : maintenanceRow(db, order!.id)!.project_id
       const dir = join(ctx.settings.dataDir, 'workorders')
       mkdirSync(dir, { recursive: true })
       const path = join(dir, `${randomUUID()}.${kind.ext}`)
       writeFileSync(path, photo.bytes)
-      const name = `现场照片.${kind.ext}`
+      const name = kind.ext === 'pdf' ? '派单附件.pdf' : `现场照片.${kind.ext}`
       const id = Number(
         db.prepare('INSERT INTO files (file_name, mime, path, size, project_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(name, kind.mime, path, photo.bytes.length, projectId, Date.now()).lastInsertRowid,
       )
@@ -305,12 +320,6 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
   })
 
   // ---- extension: dispatch ----
-
-  const actingProject = (request: FastifyRequest) => {
-    const { orgId } = scopeOf(db, request)
-    const row = orgId === null ? undefined : (db.prepare("SELECT id, name FROM organisations WHERE id = ? AND stru_type = '0204'").get(orgId) as { id: number; name: string } | undefined)
-    return row ?? null
-  }
 
   app.get(`${EXT}/maintenanceTypes`, async () =>
     ok([
@@ -376,6 +385,10 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
     if (person.stru_id !== supplierId) return fail('工单分配人员不属于所选供应商')
     const remark = textOf(input.remark, MAX_REMARK)
     if (remark === null) return fail(`备注不能超过${MAX_REMARK}字`)
+    const fileIds = Array.isArray(input.fileIds) ? [...new Set(input.fileIds.map(wholeOf))] : []
+    if (fileIds.some((x) => x === null) || fileIds.length > MAX_FILES) return fail('附件不正确')
+    const owned = db.prepare('SELECT COUNT(*) AS n FROM files WHERE project_id = ? AND id IN (SELECT value FROM json_each(?))').get(project.id, JSON.stringify(fileIds)) as { n: number }
+    if (owned.n !== fileIds.length) return fail('附件不存在')
     const scope = scopeOf(db, request)
     const title = `${devicesText(chosen.map((d) => ({ nvrName: d.nvrName, cameras: [] })))}${type === '1' ? '设备拆除' : '故障维修'}`
     const id = db.transaction(() => {
@@ -387,6 +400,8 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
         .run(project.id, title, type, supplierId, person.user_id, scope.userId, scope.userName, now(), timeLimit, remark, JSON.stringify(chosen))
       const orderId = Number(result.lastInsertRowid)
       db.prepare("INSERT INTO wo_assignees (order_kind, order_id, person_id, sort) VALUES ('maintenance', ?, ?, 0)").run(orderId, person.user_id)
+      const link = db.prepare("INSERT INTO wo_order_files (order_kind, order_id, role, file_id, sort) VALUES ('maintenance', ?, 'order', ?, ?)")
+      fileIds.forEach((fileId, sort) => link.run(orderId, fileId, sort))
       return orderId
     })()
     return ok({ id }, '派单成功')

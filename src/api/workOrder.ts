@@ -137,8 +137,8 @@ export function revokeDispatchOrder(id: Id) {
   return ext(post<null>(`${EXT}revokeDispatch`, { id }))
 }
 
-/** Uploads a photo of an order; the answer's `data` holds the stored file's `id`. */
-export async function uploadOrderPhoto(orderType: 'install' | 'maintenance', id: Id, file: Blob, fileName: string): Promise<ExtResult<{ id: Id; fileName?: string } | null>> {
+/** Uploads a photo of an order (or an attachment of a new dispatch order, id ''); `data` holds the stored file's `id`. */
+export async function uploadOrderPhoto(orderType: 'install' | 'maintenance' | 'dispatch', id: Id, file: Blob, fileName: string): Promise<ExtResult<{ id: Id; fileName?: string } | null>> {
   const result = await platform.http.upload({
     url: `${BASE_PUBLIC_URL}${EXT}uploadPhoto`,
     file,

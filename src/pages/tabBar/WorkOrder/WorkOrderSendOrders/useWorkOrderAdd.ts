@@ -2,7 +2,7 @@
 // and the submission with its required-field checks.
 import { computed, reactive } from 'vue'
 import { getSupplierManage, getSupplierPerson } from '@/api/message'
-import { createDispatchOrder, getCurrentProject, getMaintenanceTypes, getNvrCameras, getProjectNvrs, type ExtResult } from '@/api/workOrder'
+import { createDispatchOrder, getCurrentProject, getMaintenanceTypes, getNvrCameras, getProjectNvrs, uploadOrderPhoto, type ExtResult } from '@/api/workOrder'
 import type { CameraOption, PickOption } from '@/api/types/workOrder'
 import { msgOf } from '@/api/user'
 import { back, depth, open } from '@/app/navigator'
@@ -46,6 +46,9 @@ export function useWorkOrderAdd() {
     mainCameras: [] as string[],
     drawer: false,
     remark: '',
+    /** Attachments uploaded for the order, sent with it. */
+    files: [] as { id: unknown; name: string }[],
+    uploading: false,
     workOrderData: {} as Record<string, unknown>,
     sending: false,
   })
@@ -163,7 +166,7 @@ export function useWorkOrderAdd() {
         orderUserId: filled.orderUserId as string,
         remark: state.remark,
         devices: dispatchDevices(filled),
-        fileIds: [],
+        fileIds: state.files.map((f) => f.id as string),
       })
       if (result.kind === 'unsupported') return platform.feedback.toast('暂不支持保存')
       if (result.kind === 'failed') return platform.feedback.toast('提交失败，请稍后重试')
@@ -176,5 +179,24 @@ export function useWorkOrderAdd() {
     }
   }
 
-  return { state, infoFields, load, changeMethod, addRow, removeRow, cameraOptions, camerasOf, rowNvr, mainCameraText, openCameras, submit }
+  async function addFile(file: File) {
+    if (state.files.length >= 9) return platform.feedback.toast('最多上传9个附件')
+    state.uploading = true
+    try {
+      const result = await uploadOrderPhoto('dispatch', '', file, file.name)
+      if (result.kind === 'unsupported') return platform.feedback.toast('暂不支持上传附件')
+      if (result.kind === 'failed') return platform.feedback.toast('上传失败，请稍后重试')
+      const data = result.answer.data
+      if (result.answer.success !== true || !isRecord(data)) return platform.feedback.toast(msgOf(result.answer) || '上传失败')
+      state.files = [...state.files, { id: data.id, name: textOf(data.fileName) || file.name }]
+    } finally {
+      state.uploading = false
+    }
+  }
+
+  function removeFile(index: number) {
+    state.files = state.files.filter((_, i) => i !== index)
+  }
+
+  return { state, infoFields, addFile, removeFile, load, changeMethod, addRow, removeRow, cameraOptions, camerasOf, rowNvr, mainCameraText, openCameras, submit }
 }
