@@ -25,12 +25,12 @@ export const keptColours: readonly KeptColour[] = [
   { text: '#ffffff', background: '#2695f9', kind: 'text', use: 'video preview: the chosen tab of 常用操作', where: '.preview__tabs' },
   { text: '#2695f9', background: '#eaf8fb', kind: 'text', use: 'intercom: "请按住对讲" on the idle button', where: '.walkie__button' },
   { text: '#ffffff', background: '#2695f9', kind: 'text', use: 'intercom: "正在对讲...." while talking; "点击抓拍" while pressed', where: '.walkie__button, .preview__snap-button' },
-  // Work orders: the status badges and widgets.
-  { text: '#ffc900', background: '#fff4cc', kind: 'text', use: 'work orders: yellow badge (待提交 …)' },
-  { text: '#2695f9', background: '#d4eafe', kind: 'text', use: 'work orders: blue badge (审批中, 待验收 …)' },
-  { text: '#00d000', background: '#e6fae6', kind: 'text', use: 'work orders: green badge (已完成 …)' },
-  { text: '#fb190a', background: '#ffe8e7', kind: 'text', use: 'work orders: red badge (已驳回)' },
-  { text: '#ffffff', background: '#2695f9', kind: 'text', use: 'approval step: the avatar letter; maintenance result: the chosen chip (已解决 / 未解决)' },
+  // Work orders and timed broadcast tasks: the status badges; the work-order widgets.
+  { text: '#ffc900', background: '#fff4cc', kind: 'text', use: 'work orders, broadcast tasks: yellow badge (待提交 …)' },
+  { text: '#2695f9', background: '#d4eafe', kind: 'text', use: 'work orders, broadcast tasks: blue badge (审批中, 待验收 …)' },
+  { text: '#00d000', background: '#e6fae6', kind: 'text', use: 'work orders, broadcast tasks: green badge (已完成 …)' },
+  { text: '#fb190a', background: '#ffe8e7', kind: 'text', use: 'work orders, broadcast tasks: red badge (已驳回)' },
+  { text: '#ffffff', background: '#2695f9', kind: 'text', use: 'approval step: the avatar letter; maintenance result: the chosen chip (已解决 / 未解决)', where: '.approve__avatar, .wo-chip--on' },
   { text: '#0081ff', background: '#f8faff', kind: 'text', use: 'ldSelect: the chosen option and its tick (selectColor default)' },
   { text: '#c0cbd8', background: '#f8faff', kind: 'placeholder', use: 'work orders: placeholder of "备注" and "请输入审批意见"' },
   { text: '#c0c4cc', background: '#f5f7fa', kind: 'disabled', use: 'ldSelect: a disabled field' },
