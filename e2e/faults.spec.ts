@@ -259,7 +259,7 @@ for (const screen of screens.filter((s) => s.kind !== 'entry' && wanted(s.addres
       if (fault.expiry) {
         try {
           await expect(page.getByText('身份信息已过期，请重新登录').first()).toBeVisible()
-          await page.getByRole('button', { name: '确定' }).first().click()
+          await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
           await expect(page).toHaveURL(/#\/pages\/login\/index$/)
           await expect(page.locator('section[data-screen]:visible')).toHaveCount(1)
         } catch {
