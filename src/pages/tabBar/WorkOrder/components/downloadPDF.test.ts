@@ -1,0 +1,49 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { back, navigation, open, resetNavigator, screenMounted } from '@/app/navigator'
+import { SCREEN_KEY } from '@/app/screenContext'
+import { installFakePlatform } from '@/platform/fake'
+import DownloadPDF from './downloadPDF.vue'
+import { encodeParams } from './workOrderLogic'
+
+const top = () => navigation.top.value?.def.address
+const DETAIL = 'pages/tabBar/WorkOrder/WorkOrderApprove/workOrderView'
+
+function openScreen() {
+  open(`pages/tabBar/WorkOrder/components/downloadPDF?params=${encodeParams({ url: 'http://h/file/attachment/temporary/k' })}`)
+  const entry = navigation.top.value!
+  const wrapper = mount(DownloadPDF, { global: { provide: { [SCREEN_KEY as symbol]: entry } } })
+  screenMounted(entry)
+  return wrapper
+}
+
+describe('PDF download screen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    resetNavigator()
+    installFakePlatform()
+    open('pages/tabBar/WorkOrder/WorkOrderApprove/index')
+    open(DETAIL)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('shows the address in a frame and returns to the detail after 3000 ms', async () => {
+    const wrapper = openScreen()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('iframe').attributes('src')).toBe('http://h/file/attachment/temporary/k')
+    vi.advanceTimersByTime(2999)
+    expect(top()).toBe('pages/tabBar/WorkOrder/components/downloadPDF')
+    vi.advanceTimersByTime(1)
+    expect(top()).toBe(DETAIL)
+  })
+
+  it('left before the 3000 ms, it does not take the user back a second screen', () => {
+    openScreen()
+    vi.advanceTimersByTime(1000)
+    back()
+    expect(top()).toBe(DETAIL)
+    vi.advanceTimersByTime(5000)
+    expect(top()).toBe(DETAIL)
+  })
+})
