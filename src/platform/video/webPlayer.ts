@@ -95,6 +95,8 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
   let destroyed = false
   /** Fetching stopped by `suspend`, taken up again by `resume`. */
   let suspended = false
+  /** The address was not started because the player was suspended; `resume` starts it. */
+  let deferred = false
 
   video.muted = true
   video.defaultMuted = true
@@ -316,9 +318,14 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
       url = address
       mediaRecovered = false
       firstFrameSent = false
-      suspended = false
+      deferred = false
       if (!address) return setStatus('idle')
       setStatus('loading')
+      // A hidden screen's player fetches nothing, also for an address that came while it was hidden.
+      if (suspended) {
+        deferred = true
+        return
+      }
       const engine = engineFor(address)
       if (engine === 'hls') playHls(address, gen)
       else if (engine === 'flv') playFlv(address, gen)
@@ -329,15 +336,23 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
     },
     suspend() {
       video.pause()
-      if (suspended || !url || status === 'error' || status === 'unsupported') return
+      if (suspended) return
+      // Also without an address yet: one that comes while out of sight waits for `resume`.
       suspended = true
       if (hls) hls.stopLoad()
       else if (flv) flv.unload()
+      else if (url && status === 'loading' && engineFor(url) !== 'native' && !video.getAttribute('src')) {
+        // Its library is still on the way: the start is dropped and made again on resume.
+        generation++
+        deferred = true
+      }
     },
     resume() {
+      const wasSuspended = suspended
+      suspended = false
+      if (deferred) return player.load(url)
       if (status === 'error' || status === 'unsupported' || !url) return
-      if (suspended) {
-        suspended = false
+      if (wasSuspended) {
         if (hls) hls.startLoad(-1)
         else if (flv) flv.load()
       }
