@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { loadEnv as loadSettingsFiles } from './scripts/env.mjs'
-import { firstScreenScript } from './src/platform/shell/firstScreen.ts'
+import { firstScreenScript } from './src/platform/shell/firstScreen.js'
 
 /** Paths the backend answers (or streams) itself; the service worker leaves all of them to the network. */
 export const BACKEND_PATHS = ['/marlix-video', '/marlixWeb', '/post', '/frontLogin', '/file', '/iam', '/media', '/data', '/__dev', '/__test', '/ws']
@@ -26,7 +26,8 @@ function firstScreenShell(): Plugin {
           .replace('<!--first-screen-choice-->', `<script>${firstScreenScript()}</script>`)
           .replace(
             /<link rel="stylesheet"([^>]*)>/g,
-            `<link rel="preload" as="style"$1 data-app-style onload="this.onload=null;this.rel='stylesheet'">`,
+            // Switched on by the inline script: the server's script policy allows no inline event handlers.
+            `<link rel="preload" as="style"$1 data-app-style>`,
           )
       },
     },

@@ -59,6 +59,16 @@ describe('the inline script of the page', () => {
     expect(document.getElementById('splash')!.getAttribute('data-screen')).toBe('signin')
   })
 
+  it('switches the preloaded app style sheet on once it has arrived, also when it fails', () => {
+    document.head.innerHTML = '<link rel="preload" as="style" href="/a.css" data-app-style><link rel="preload" as="style" href="/b.css" data-app-style>'
+    runInline()
+    const [a, b] = [...document.querySelectorAll('link')]
+    expect([a!.rel, b!.rel]).toEqual(['preload', 'preload'])
+    a!.dispatchEvent(new Event('load'))
+    b!.dispatchEvent(new Event('error'))
+    expect([a!.rel, b!.rel]).toEqual(['stylesheet', 'stylesheet'])
+  })
+
   it('does nothing on a page without the shell', () => {
     document.body.innerHTML = ''
     expect(() => runInline()).not.toThrow()

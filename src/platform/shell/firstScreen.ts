@@ -15,10 +15,24 @@ export function firstScreenFor(store: { getItem(key: string): string | null } | 
 }
 
 /**
- * Shows the chosen screen in the shell and keeps the last tap on one of its sign-in buttons, so that the app can
- * open that form once it has taken over.
+ * Switches on the app's style sheets, which the page preloads so that they hold back no paint, once they have
+ * arrived; shows the chosen screen in the shell and keeps the last tap on one of its sign-in buttons, so that the
+ * app can open that form once it has taken over.
  */
 export function startFirstScreen(doc: Document, win: Window, choose: typeof firstScreenFor): void {
+  const links = doc.querySelectorAll('link[data-app-style]')
+  for (let i = 0; i < links.length; i++) {
+    const link = links[i] as HTMLLinkElement
+    const apply = () => {
+      link.rel = 'stylesheet'
+    }
+    const timing = win.performance && win.performance.getEntriesByName ? win.performance.getEntriesByName(link.href) : []
+    if (timing.length && (timing[0] as PerformanceResourceTiming).responseEnd > 0) apply()
+    else {
+      link.addEventListener('load', apply, { once: true })
+      link.addEventListener('error', apply, { once: true })
+    }
+  }
   const shell = doc.getElementById('splash')
   if (!shell) return
   let store: Storage | null = null
