@@ -82,8 +82,61 @@ describe('region columns', () => {
     screen.changeColumns([1, 1, 0])
     await settle()
     screen.changeColumns([1, 1, 1])
-    screen.confirmRegion()
+    await screen.confirmRegion()
     expect(screen.state.provinceInfo).toEqual({ province: { name: '广东省', code: '44' }, city: { name: '深圳市', code: '4403' }, area: { name: '南山区', code: '440305' } })
+  })
+
+  it('confirming while the new lists are on their way waits for them instead of pairing the old city and district', async () => {
+    const screen = useNationalStandard()
+    await screen.load()
+    screen.state.showPicker = true
+    fake.http.respondWith(null)
+    screen.changeColumns([1, 0, 0])
+    const confirmed = screen.confirmRegion()
+    await settle()
+    expect(screen.state.showPicker).toBe(true)
+    fake.http.pending.shift()!.answer(200, envelope(DIVISIONS['1:44']))
+    await settle()
+    fake.http.pending.shift()!.answer(200, envelope(DIVISIONS['2:44:4401']))
+    await confirmed
+    expect(screen.state.showPicker).toBe(false)
+    expect(screen.state.provinceInfo).toEqual({ province: { name: '广东省', code: '44' }, city: { name: '广州市', code: '4401' }, area: { name: '荔湾区', code: '440103' } })
+  })
+
+  it('a cancel while the confirmation waits keeps the previous region', async () => {
+    const screen = useNationalStandard()
+    await screen.load()
+    await screen.confirmRegion()
+    fake.http.respondWith(null)
+    screen.changeColumns([1, 0, 0])
+    const confirmed = screen.confirmRegion()
+    screen.cancelRegion()
+    fake.http.pending.shift()!.answer(200, envelope(DIVISIONS['1:44']))
+    await settle()
+    fake.http.pending.shift()!.answer(200, envelope(DIVISIONS['2:44:4401']))
+    await confirmed
+    expect(screen.state.provinceInfo?.province.name).toBe('北京市')
+  })
+
+  it.each([
+    ['the cities', 0],
+    ['the districts', 1],
+  ])('keeps the previous region when %s of the new choice do not come', async (_what, failAt) => {
+    const screen = useNationalStandard()
+    await screen.load()
+    await screen.confirmRegion()
+    fake.http.respondWith(null)
+    screen.changeColumns([1, 0, 0])
+    const confirmed = screen.confirmRegion()
+    await settle()
+    if (failAt === 1) {
+      fake.http.pending.shift()!.answer(200, envelope(DIVISIONS['1:44']))
+      await settle()
+    }
+    fake.http.pending.shift()!.answer(500, 'down')
+    await confirmed
+    expect(screen.state.showPicker).toBe(false)
+    expect(screen.state.provinceInfo).toEqual({ province: { name: '北京市', code: '11' }, city: { name: '市辖区', code: '1101' }, area: { name: '东城区', code: '110101' } })
   })
 
   it('drops cities that arrive for a province the user already left', async () => {
@@ -102,7 +155,7 @@ describe('region columns', () => {
   it('cancel keeps the previous confirmed region', async () => {
     const screen = useNationalStandard()
     await screen.load()
-    screen.confirmRegion()
+    await screen.confirmRegion()
     screen.changeColumns([0, 0, 1])
     screen.cancelRegion()
     expect(screen.state.provinceInfo?.area.name).toBe('东城区')

@@ -33,6 +33,17 @@ export function useNationalStandard() {
   // A newer move of a column supersedes the lists still on their way for an older one.
   let cityGen = 0
   let areaGen = 0
+  // Which province the city column and which city the district column were loaded for, and the loads under way:
+  // a region is confirmed only from columns that belong together.
+  let citiesOf: string | null = null
+  let areasOf: string | null = null
+  const inFlight = new Set<Promise<unknown>>()
+  function track<T>(loading: Promise<T>): Promise<T> {
+    inFlight.add(loading)
+    loading.finally(() => inFlight.delete(loading)).catch(() => undefined)
+    return loading
+  }
+  const areaKey = (province: Division, city: Division) => `${province.code}:${city.code}`
 
   async function divisionList(type: number, provinceCode: string | number, cityCode: string | number): Promise<Division[] | null> {
     try {
@@ -49,6 +60,7 @@ export function useNationalStandard() {
     if (mine !== areaGen || !areas) return
     state.areaArray = areas
     if (areas[0]) state.area = areas[0]
+    areasOf = areas[0] ? areaKey(province, city) : null
   }
 
   async function loadCities(province: Division) {
@@ -57,6 +69,7 @@ export function useNationalStandard() {
     const cities = await divisionList(1, province.code, '')
     if (mine !== cityGen || !cities) return
     state.cityArray = cities
+    citiesOf = String(province.code)
     state.city = cities[0] ?? null
     if (state.city) await loadAreas(province, state.city)
   }
@@ -71,7 +84,7 @@ export function useNationalStandard() {
 
   /** The two loads at start: the province cascade, and the districts of Beijing's city area meanwhile. */
   function load() {
-    return Promise.all([loadProvinces(), loadAreas({ name: '北京市', code: 11 }, { name: '市辖区', code: 1101 })])
+    return track(Promise.all([loadProvinces(), loadAreas({ name: '北京市', code: 11 }, { name: '市辖区', code: 1101 })]))
   }
 
   function changeColumns(indexes: readonly number[]) {
@@ -82,24 +95,34 @@ export function useNationalStandard() {
       const province = state.provinceArray[change.index]
       if (!province) return
       state.province = province
-      void loadCities(province)
+      void track(loadCities(province))
     } else if (change.column === 'city') {
       const city = state.cityArray[change.index]
       if (!city || !state.province) return
       state.city = city
-      void loadAreas(state.province, city)
+      void track(loadAreas(state.province, city))
     } else {
       const area = state.areaArray[change.index]
       if (area) state.area = area
     }
   }
 
-  function confirmRegion() {
+  /** Waits for the lists of a move still on their way, so a new province never pairs with the old city's district. */
+  let cancels = 0
+  async function confirmRegion() {
+    const asked = cancels
+    while (inFlight.size > 0) await Promise.allSettled([...inFlight])
+    if (asked !== cancels) return
     state.showPicker = false
-    if (state.province && state.city) state.provinceInfo = { province: state.province, city: state.city, area: state.area }
+    const { province, city, area } = state
+    if (!province || !city || citiesOf !== String(province.code) || areasOf !== areaKey(province, city)) return
+    state.provinceInfo = { province, city, area }
   }
 
-  const cancelRegion = () => (state.showPicker = false)
+  function cancelRegion() {
+    cancels++
+    state.showPicker = false
+  }
 
   function next() {
     if (state.isShowInfo === 1 || state.isShowInfo === 2) state.isShowInfo = (state.isShowInfo + 1) as 2 | 3
