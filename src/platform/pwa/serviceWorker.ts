@@ -5,7 +5,7 @@ import { Workbox } from 'workbox-window'
  * runs waits, because the running page still asks for the old version's chunks. Found waiting at a start, it
  * takes over and the page reloads once, before the user has done anything, so old and new files never mix.
  */
-export function startServiceWorker(): void {
+export function startServiceWorker(reload: () => void = () => window.location.reload()): void {
   const wb = new Workbox('./sw.js', { scope: './' })
   let reloaded = false
   wb.addEventListener('waiting', (event) => {
@@ -13,7 +13,7 @@ export function startServiceWorker(): void {
     wb.addEventListener('controlling', () => {
       if (reloaded) return
       reloaded = true
-      window.location.reload()
+      reload()
     })
     wb.messageSkipWaiting()
   })
