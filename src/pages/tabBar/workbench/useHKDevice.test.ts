@@ -68,6 +68,29 @@ describe('scan and register', () => {
     expect(screen.state.channelArrayList.map((c) => c.areaIndex)).toEqual([1, undefined])
   })
 
+  it('marks the placed channels when the areas arrive after the registration', async () => {
+    scanner.answer = { kind: 'result', text: LABEL }
+    fake.http.respondWith(null)
+    const screen = useHKDevice()
+    const loading = screen.load()
+    const [accounts, areas] = fake.http.pending.splice(0)
+    accounts!.answer(200, envelope([{ accountId: 11, accountName: '主账号' }]))
+    await flush()
+    screen.chooseAccount(0)
+    const scanning = screen.scan()
+    await flush()
+    fake.http.pending.shift()!.answer(200, envelope([{ id: 5, name: 'Camera 1', areaId: 2 }, { id: 6, name: 'Camera 2', areaId: 1 }]))
+    await scanning
+    expect(screen.state.channelArrayList.map((c) => c.areaIndex)).toEqual([undefined, undefined])
+    screen.state.channelArrayList[1]!.name = '已改名'
+    areas!.answer(200, envelope({ data: [{ businessId: 1, areaName: '出入口' }, { businessId: 2, areaName: '塔吊' }] }))
+    await loading
+    expect(screen.state.channelArrayList.map((c) => [c.name, c.areaIndex])).toEqual([
+      ['Camera 1', 1],
+      ['已改名', 0],
+    ])
+  })
+
   it.each([
     ['a cancelled scan', { kind: 'cancelled' } as const],
     ['a label of three lines', { kind: 'result', text: 'a\nb\nc' } as const],

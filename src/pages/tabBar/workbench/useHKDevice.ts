@@ -51,7 +51,10 @@ export function useHKDevice() {
   async function loadAreas() {
     try {
       const answer = await getAreaList(actingProjectOrNone(readUser()))
-      if (answer.success) state.areaRange = areaOptionsOf(answer.data)
+      if (!answer.success) return
+      state.areaRange = areaOptionsOf(answer.data)
+      // Areas that come after the registration still mark the channels the backend already placed.
+      state.channelArrayList = state.channelArrayList.map((record) => (record.areaIndex === undefined ? withAreaIndex([record], state.areaRange)[0]! : record))
     } catch {
       // No areas to offer.
     }
