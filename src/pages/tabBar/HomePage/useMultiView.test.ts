@@ -73,6 +73,19 @@ describe('opening the grid', () => {
   })
 
   it.each([
+    ['a success without data', { success: true }],
+    ['a record that is a text', envelope('通道')],
+    ['a record whose address is no text', envelope({ id: 1, name: 7, url: 42 })],
+    ['a list instead of a record', envelope([{ url: urlOf(1) }])],
+    ['a body that is no envelope', '<html>502</html>'],
+    ['a null body', null],
+  ])('shows a failed tile, not a broken grid, for %s', async (_case, body) => {
+    fake.http.respondWith((req) => ({ kind: 'answer', status: 200, body: req.url.includes('formQuery') ? body : envelope(WALL) }))
+    const { state } = await openGrid()
+    expect(state.tiles.map((t) => [t.camera.name, t.state, t.url])).toEqual([1, 3, 5, 6].map((id) => [`摄像头${id}`, 'failed', '']))
+  })
+
+  it.each([
     ['a refused wall', () => envelope(null, false, '失败')],
     ['a wall without data', () => ({ success: true })],
     ['a wall without online cameras', () => envelope([{ id: 'a', name: 'x', children: [cam(1, 0)] }])],
