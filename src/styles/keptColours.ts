@@ -35,6 +35,7 @@ export const keptColours: readonly KeptColour[] = [
   { text: '#c0cbd8', background: '#f8faff', kind: 'placeholder', use: 'work orders: placeholder of "备注" and "请输入审批意见"' },
   { text: '#c0c4cc', background: '#f5f7fa', kind: 'disabled', use: 'ldSelect: a disabled field' },
   { text: '#2695f9', background: '#ffffff', kind: 'text', use: 'work-order lists: title of the chosen tab (text-style segmented control)', where: '.order-tabs' },
+  { text: '#2695f9', background: '#ffffff', kind: 'text', use: 'maintenance acceptance list: the status beside the project name (待验收 …)', where: '.acceptance-card__status' },
   // Broadcasting home: the chosen one of its five footer tabs, rgba(38, 149, 249, 1).
   { text: '#2695f9', background: '#ffffff', kind: 'text', use: 'broadcasting home: text of the chosen footer tab', where: '.home__footer' },
 ]

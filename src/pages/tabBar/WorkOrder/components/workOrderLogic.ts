@@ -1,6 +1,6 @@
 // What every work-order screen shares: status tables and badges, the field tables, conclusions, maintenance
 // types, and the readers that turn backend answers into records the screens can show.
-export type BadgeClass = 'yellow' | 'blue' | 'green' | 'gray'
+export type BadgeClass = 'yellow' | 'blue' | 'green'
 export interface Badge {
   label: string
   class: BadgeClass
