@@ -49,7 +49,7 @@ describe('channel editor', () => {
     const editor = useChannelEditing()
     await editor.load({ params: '{not json', areaList: '"x"' })
     expect(editor.state.areaRange).toEqual([])
-    expect(editor.saveBody()).toMatchObject({ areaId: '' })
+    expect(editor.saveBody()).toMatchObject({ areaId: details.areaId })
   })
 
   it('saves the loaded channel for the user own department with the chosen area and typed name', async () => {
@@ -59,6 +59,15 @@ describe('channel editor', () => {
     editor.chooseArea(0)
     editor.state.channelInfo.name = '新名字'
     expect(editor.saveBody()).toEqual({ id: 31, projectId: 503, areaId: 1, name: '新名字' })
+  })
+
+  it('keeps the camera area when there are no area options to choose from, and sends none when one could be chosen', async () => {
+    const withoutOptions = useChannelEditing()
+    await withoutOptions.load(query({ id: 31, areaId: 2 }, []))
+    expect(withoutOptions.saveBody()).toMatchObject({ areaId: 2 })
+    const noneChosen = useChannelEditing()
+    await noneChosen.load(query({ id: 31, areaId: 9 }))
+    expect(noneChosen.saveBody()).toMatchObject({ areaId: '' })
   })
 
   it('sends an empty id and area when the details did not come and no area was chosen', async () => {

@@ -65,12 +65,17 @@ export function useChannelEditing() {
     state.selectedItemIndex = index
   }
 
-  /** What "保存" sends: the loaded channel, the user's own department, the chosen area and the typed name. */
+  /**
+   * What "保存" sends: the loaded channel, the user's own department, the chosen area and the typed name. Without
+   * any area options (their list failed or is empty) the camera keeps its own area: an empty one would wipe it.
+   */
   function saveBody(): ChannelUpdateBody {
+    const chosen = state.areaRange[state.selectedItemIndex]?.value
+    const kept = state.areaRange.length === 0 ? state.details.areaId : undefined
     return {
       id: state.details.id ?? '',
       projectId: ownDepartment(readUser()),
-      areaId: state.areaRange[state.selectedItemIndex]?.value ?? '',
+      areaId: chosen ?? kept ?? '',
       name: state.channelInfo.name,
     }
   }
