@@ -45,18 +45,18 @@ export const audioInsert = (body: Record<string, unknown>): Promise<Envelope<unk
 export const getAudioGroupList = (): Promise<Envelope<AudioGroup[]>> => post(`${MEDIUM}getAudioGroupList`)
 export const insertAudioGroup = (groupName: string): Promise<Envelope<AudioGroup>> => post(`${MEDIUM}insertAudioGroup`, compact({ groupName }))
 export const updateAudioGroup = (body: { groupName: string; id: Id }): Promise<Envelope<AudioGroup>> => post(`${MEDIUM}updateAudioGroup`, compact(body))
-export const deleteAudioGroup = (id: Id): Promise<Envelope<unknown>> => get(`${MEDIUM}deleteAudioGroup?id=${id}`)
+export const deleteAudioGroup = (id: Id): Promise<Envelope<unknown>> => get(`${MEDIUM}deleteAudioGroup?id=${encodeURIComponent(String(id))}`)
 
 export const getGroupChildPage = (body: { page?: number; size: number; groupId?: Id; audioName?: string }): Promise<Envelope<Page<AudioRecord>>> =>
   post(`${MEDIUM}getGroupChildPage`, compact(body))
-export const getGroupChildInfo = (id: Id): Promise<Envelope<AudioRecord>> => get(`${MEDIUM}getGroupChildInfo?id=${id}`)
+export const getGroupChildInfo = (id: Id): Promise<Envelope<AudioRecord>> => get(`${MEDIUM}getGroupChildInfo?id=${encodeURIComponent(String(id))}`)
 export const updateAudioGroupChild = (body: { id: Id; audioName: string; groupId: Id }): Promise<Envelope<unknown>> =>
   post(`${MEDIUM}updateAudioGroupChild`, compact(body))
-export const deleteAudioGroupChild = (id: Id): Promise<Envelope<unknown>> => get(`${MEDIUM}deleteAudioGroupChild?id=${id}`)
+export const deleteAudioGroupChild = (id: Id): Promise<Envelope<unknown>> => get(`${MEDIUM}deleteAudioGroupChild?id=${encodeURIComponent(String(id))}`)
 
 export const getTaskPage = (body: { page: number; size: number; dataStatus?: string; audioMananeId?: Id }): Promise<Envelope<Page<TaskListed>>> =>
   post(`${TASK}getTaskPage`, compact(body))
-export const getPlayTaskInfo = (id: Id): Promise<Envelope<TaskDetail>> => get(`${TASK}getPlayTaskInfo?id=${id}`)
+export const getPlayTaskInfo = (id: Id): Promise<Envelope<TaskDetail>> => get(`${TASK}getPlayTaskInfo?id=${encodeURIComponent(String(id))}`)
 export const insertPlayTask = (task: TaskBody): Promise<Envelope<unknown>> => post(`${TASK}insertPlayTask`, compact(task))
 export const updatePlayTask = (task: TaskBody): Promise<Envelope<unknown>> => post(`${TASK}updatePlayTask`, compact(task))
 export const reviewOrSubmit = (body: { id: Id; dataStatus: string; opinion?: string }): Promise<Envelope<unknown>> =>
