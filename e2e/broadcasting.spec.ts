@@ -30,6 +30,9 @@ test('disabling a speaker shows it as disabled after the reload', async ({ page 
   await expect(speaker.getByText('设备状态：启用')).toBeVisible()
   await speaker.getByRole('button', { name: '更多' }).click()
   const sheet = page.getByRole('dialog', { name: '出入口广播器设置' })
+  // The switch sits wholly on the screen, not cut off at its right edge.
+  const box = await sheet.getByRole('switch').boundingBox()
+  expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(page.viewportSize()!.width)
   await sheet.getByRole('switch').click()
   await expect(page.getByText('禁用成功')).toBeVisible()
   await sheet.getByRole('button', { name: '关闭' }).click()
