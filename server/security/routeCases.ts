@@ -12,6 +12,9 @@
  * `c.one(sql, ...params)`, send them as the app would, and say what must hold (see the note in the team notes).
  */
 import type { Database } from '../context'
+import { broadcastCases, broadcastOpenRoutes } from './cases/broadcasting'
+import { deviceCases, deviceOpenRoutes } from './cases/devices'
+import { workOrderCases, workOrderOpenRoutes } from './cases/workorders'
 
 export interface CaseContext {
   db: Database
@@ -62,6 +65,9 @@ export const OPEN_ROUTES: Record<string, string> = {
   'POST /marlix-video/supplier/person/getSupplierPersonPage': 'supplier staff are shared by every organisation',
   'GET /marlix-video/device/event/queryEventTypeList': 'the fixed catalogue of AI event types',
   'GET /marlix-video/ext/ai/warningWays': 'the fixed list of notice ways',
+  ...deviceOpenRoutes,
+  ...workOrderOpenRoutes,
+  ...broadcastOpenRoutes,
 }
 
 export const routeCases: RouteCase[] = [
@@ -150,7 +156,8 @@ export const routeCases: RouteCase[] = [
     unchanged: (c: CaseContext) => rows(c, 'SELECT * FROM voice_clips ORDER BY rowid'),
   })) satisfies RouteCase[]),
 
-  // ---- devices area: add the cases of its routes here ----
+  // ---- devices area: in ./cases/devices.ts ----
+  ...deviceCases,
 
   // ---- AI area: add the cases of its routes here ----
   { route: 'POST /marlix-video/device/event/messageQueryByPage', send: () => ({ body: { current: 1, size: 200, eventMessageVO: {} } }) },
@@ -172,7 +179,9 @@ export const routeCases: RouteCase[] = [
     unchanged: (c) => rows(c, 'SELECT * FROM ai_warning_settings ORDER BY org_id'),
   },
 
-  // ---- work-order area: add the cases of its routes here ----
+  // ---- work-order area: in ./cases/workorders.ts ----
+  ...workOrderCases,
 
-  // ---- broadcasting area: add the cases of its routes here ----
+  // ---- broadcasting area: in ./cases/broadcasting.ts ----
+  ...broadcastCases,
 ]
