@@ -176,4 +176,23 @@ describe('player and settings', () => {
     navigation.top.value!.openerEvents.deleteGroup!({ data: { groupId: second!.groupId } })
     expect(media.state.listData.filter((r) => r.groupId === second!.groupId).every((r) => r.groupName === '')).toBe(true)
   })
+
+  it('falls back to "全部" for real when the selected group is deleted', async () => {
+    const { media, pageNum } = hosted()
+    await vi.runAllTimersAsync()
+    media.selectGroup(2)
+    await vi.runAllTimersAsync()
+    pageNum.value = 2
+    await vi.runAllTimersAsync()
+    routes.getAudioGroupList = () => envelope([{ id: 1, groupName: '安全提示' }])
+    media.openGroupMenu()
+    navigation.top.value!.openerEvents.deleteGroup!({ data: { groupId: 2 } })
+    await vi.runAllTimersAsync()
+    expect(media.state.current).toBe(0)
+    expect(pageNum.value).toBe(1)
+    expect(bodies().at(-1)).toEqual({ page: 1, size: 10 })
+    pageNum.value = 2
+    await vi.runAllTimersAsync()
+    expect(bodies().at(-1)).toEqual({ page: 2, size: 10 })
+  })
 })

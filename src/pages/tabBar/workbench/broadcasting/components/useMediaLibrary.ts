@@ -63,9 +63,17 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
       const answer = await getAudioGroupList()
       if (!answer.success) return
       state.items = groupTabs(answer.data)
-      // The selected group may be gone (deleted in the group screen): keep the tab index on an existing tab.
       const index = state.items.findIndex((t) => t.id === state.groupId)
-      state.current = index >= 0 ? index : 0
+      if (index >= 0) {
+        state.current = index
+        return
+      }
+      // The selected group is gone (deleted in the group screen): show "全部" and ask for what it holds, so the
+      // marked tab, the list and the later pages agree.
+      state.current = 0
+      state.groupId = undefined
+      restart()
+      void fetchPage(isSelect ? undefined : 1)
     } catch {
       // The tabs stay as they were.
     }
