@@ -19,25 +19,13 @@ export function originsOf(addresses: readonly (string | undefined)[]): string[] 
   return [...origins]
 }
 
-const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
-const ENTITIES: Record<string, string> = { '&quot;': '"', '&#39;': "'", '&apos;': "'", '&lt;': '<', '&gt;': '>', '&amp;': '&' }
-const unescapeHtml = (text: string) => text.replace(/&(quot|#39|apos|lt|gt|amp);/g, (entity) => ENTITIES[entity]!)
-
-/**
- * sha256 sources of the inline scripts of a page, so they run under a policy without 'unsafe-inline'. Inline
- * event handlers (the style sheet's onload) are hashed too and need 'unsafe-hashes', which admits only them.
- */
+/** sha256 sources of the inline scripts of a page, so they run under a policy without 'unsafe-inline'. */
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = []
   for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
     if (/\bsrc\s*=/i.test(match[1]!)) continue
-    hashes.push(sha256(match[2]!))
+    hashes.push(`'sha256-${createHash('sha256').update(match[2]!, 'utf8').digest('base64')}'`)
   }
-  const handlers: string[] = []
-  for (const tag of html.matchAll(/<[a-z][^>]*>/gi)) {
-    for (const attr of tag[0].matchAll(/\son[a-z]+\s*=\s*("([^"]*)"|'([^']*)')/gi)) handlers.push(sha256(unescapeHtml(attr[2] ?? attr[3] ?? '')))
-  }
-  if (handlers.length > 0) hashes.push("'unsafe-hashes'", ...new Set(handlers))
   return hashes
 }
 

@@ -46,16 +46,6 @@ describe('security headers', () => {
     }
   })
 
-  it('admit the inline event handlers of the page by their hashes only', () => {
-    const html = `<link rel="preload" as="style" href="a.css" onload="this.onload=null;this.rel='stylesheet'"><img onerror='x(&quot;1&quot;)'>`
-    const hashes = inlineScriptHashes(html)
-    expect(hashes[0]).toBe("'unsafe-hashes'")
-    expect(hashes).toHaveLength(3)
-    expect(hashes).toContain(inlineScriptHashes(`<script>this.onload=null;this.rel='stylesheet'</script>`)[0])
-    expect(hashes).toContain(inlineScriptHashes('<script>x("1")</script>')[0])
-    expect(inlineScriptHashes('<p>no scripts</p>')).toEqual([])
-  })
-
   it('allow only the own origin and the configured backends, with blob: for the players and their workers', () => {
     const policy = contentSecurityPolicy(originsOf(['https://api.example.test/x/', '', 'not a url', 'ftp://files.example.test/']))
     expect(directive(policy, 'default-src')).toBe("default-src 'self'")
