@@ -138,14 +138,36 @@ describe('player and settings', () => {
     expect(media.state).toMatchObject({ showPlayAudio: false, currentAudio: null })
   })
 
+  it('frees each downloaded sound it stops playing, a refused one and one left for another record', async () => {
+    const freed = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    const { media } = hosted()
+    await vi.runAllTimersAsync()
+    const [a, b, c] = media.state.listData
+    await media.play(a!)
+    await media.play(b!)
+    expect(freed.mock.calls.flat()).toEqual(['blob:fake/1'])
+    const late = media.play(c!)
+    void media.play(a!)
+    await late
+    await vi.runAllTimersAsync()
+    expect(freed.mock.calls.flat()).toEqual(['blob:fake/1', 'blob:fake/2', 'blob:fake/3'])
+    expect(media.state.audioSrc).toBe('blob:fake/4')
+    media.dispose()
+    expect(freed.mock.calls.flat()).toEqual(['blob:fake/1', 'blob:fake/2', 'blob:fake/3', 'blob:fake/4'])
+    freed.mockRestore()
+  })
+
   it('shows no player when the download is refused, keeping the record as the current audio', async () => {
     fake.http.respondToDownloads(() => ({ kind: 'answer', status: 404, filePath: 'blob:x', blob: new Blob() }))
     const { media } = hosted()
     await vi.runAllTimersAsync()
     const record = media.state.listData[0]!
+    const freed = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
     await media.play(record)
     expect(media.state.showPlayAudio).toBe(false)
     expect(media.state.currentAudio).toStrictEqual(record)
+    expect(freed).toHaveBeenCalledWith('blob:x')
+    freed.mockRestore()
   })
 
   it('deletes an audio file only after the user confirms', async () => {

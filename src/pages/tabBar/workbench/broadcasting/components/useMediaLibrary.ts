@@ -8,6 +8,7 @@ import type { AudioGroup, AudioRecord } from '@/api/types/broadcast'
 import type { Id } from '@/api/types/user'
 import { open } from '@/app/navigator'
 import { platform } from '@/platform'
+import { releaseSound } from '@/platform/audio'
 import { debounce } from '@/utils/debounce'
 import { BROADCAST, PAGE_SIZE, isId, isRecord, listOf, pageRecords, textOf, type HostContract } from '../broadcastLogic'
 
@@ -57,6 +58,7 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
   })
   // Answers to a list that has been emptied meanwhile (new group, search or reload) are dropped.
   let generation = 0
+  let disposed = false
 
   async function loadGroups() {
     try {
@@ -130,6 +132,7 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
 
   function hidePlayer() {
     state.showPlayAudio = false
+    if (state.audioSrc) releaseSound(state.audioSrc)
     state.audioSrc = ''
   }
 
@@ -147,7 +150,9 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
         headers: fileDownloadHeaders(),
         timeoutMs: REQUEST_TIMEOUT,
       })
-      if (state.currentAudio !== record || result.kind !== 'answer' || result.status !== 200) return
+      if (result.kind !== 'answer') return
+      // A refused download, or one for a record the user has left meanwhile, is freed at once.
+      if (state.currentAudio !== record || result.status !== 200 || disposed) return releaseSound(result.filePath)
       state.audioSrc = result.filePath
       state.showPlayAudio = true
     } catch {
@@ -244,6 +249,7 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
     search.cancel()
     hidePlayer()
     generation++
+    disposed = true
   }
 
   return { state, start, dispose, selectGroup, setSearch, play, closePlayer, openSettings, closeSettings, editAudio, deleteAudio, openGroupMenu, select, reload }
