@@ -100,6 +100,13 @@ describe('live shout', () => {
     expect(shout.state.time).toBe('00:01:01')
   })
 
+  it('names only the ticked speakers still listed, not those of an area deselected since', async () => {
+    const shout = await ready()
+    await shout.changeAreas([])
+    shout.toggle()
+    expect(socket.connections[0]!.url).toBe('ws://demo/ws?token=tok&deviceIds=')
+  })
+
   it('stops recorder, timer, recognition and socket, and resets the display at once', async () => {
     const shout = await ready()
     shout.toggle()

@@ -103,7 +103,9 @@ export function useLiveShout(server: string = SOCKET_SERVER) {
     }
     state.connecting = true
     platform.feedback.showLoading(CONNECTING_TEXT)
-    const connection = sockets.connect(socketAddress(server, readSession('token'), state.setupValue))
+    // Only the ticked speakers the list still shows: one ticked under an area deselected since must not play.
+    const shown = state.setupValue.filter((id) => state.broadcastSetup.some((o) => o.value === id))
+    const connection = sockets.connect(socketAddress(server, readSession('token'), shown))
     socket = connection
     // A connection the user has stopped (or left) reports nothing more to the user.
     const current = () => socket === connection && !disposed
