@@ -124,6 +124,13 @@ describe('selection mode', () => {
     expect(media.state.listData.filter((r) => r.isSelect).map((r) => r.id)).toEqual([b!.id])
     expect(chosen).toHaveBeenLastCalledWith(b)
   })
+
+  it('marks the audio chosen before when it is opened again', async () => {
+    const media = useMediaLibrary({ isSelect: true, selectedId: 102 })
+    media.start()
+    await vi.runAllTimersAsync()
+    expect(media.state.listData.filter((r) => r.isSelect).map((r) => r.id)).toEqual([102])
+  })
 })
 
 describe('player and settings', () => {

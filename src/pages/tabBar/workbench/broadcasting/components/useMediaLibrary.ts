@@ -37,6 +37,8 @@ export function groupTabs(groups: unknown): GroupTab[] {
 export interface MediaLibraryOptions {
   host?: HostContract
   isSelect?: boolean
+  /** Selection mode: the audio chosen before, marked again when it is listed. */
+  selectedId?: Id
   onChildData?: (record: AudioRecord) => void
 }
 
@@ -87,6 +89,7 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
       const answer = await getGroupChildPage(pageBody(page, state.groupId, state.searchValue))
       if (mine !== generation || !answer.success) return false
       const records = pageRecords<AudioRecord>(answer.data).filter((r) => isId(r.id))
+      if (isSelect && options.selectedId !== undefined) for (const r of records) r.isSelect = String(r.id) === String(options.selectedId)
       state.notData = records.length === 0
       state.listData = [...state.listData, ...records]
       return true
