@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { buildApp } from '../app'
 import type { Database as DB, ServerContext } from '../context'
 import { openDatabase } from '../db'
 import { loadSettings, type Env, type Settings } from '../settings'
@@ -52,4 +54,35 @@ export function tokenFor(ctx: ServerContext, account: string): string {
   const user = ctx.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number } | undefined
   if (!user) throw new Error(`no seeded account ${account}`)
   return mintToken(ctx.db, user.id, ctx.settings.tokenTtlSeconds)
+}
+
+/** A JSON answer as tests read it; `data` stays loose, each test names the fields it checks. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type TestAnswer = { success: boolean; code: number; msg: string; data: any }
+
+const openApps: FastifyInstance[] = []
+
+/** Closes every app `createTestApp` opened; meant for `afterEach`. */
+export async function closeTestApps(): Promise<void> {
+  await Promise.all(openApps.splice(0).map((app) => app.close()))
+}
+
+/**
+ * The app over a fresh seeded database, closed with it by `closeTestApps`.
+ * `as(account)` calls routes with that account's token.
+ */
+export async function createTestApp(env: Env = {}) {
+  const ctx = await createTestContext(env)
+  const app = buildApp(ctx)
+  openApps.push(app)
+  app.addHook('onClose', async () => ctx.db.close())
+  const as = (account: string) => {
+    const token = tokenFor(ctx, account)
+    const call = async (method: 'GET' | 'POST', url: string, payload?: unknown) => {
+      const res = await app.inject({ method, url, payload: payload as object | undefined, headers: { 'iam-token': token } })
+      return res.json() as TestAnswer
+    }
+    return { token, call, get: (url: string) => call('GET', url), post: (url: string, body: unknown = {}) => call('POST', url, body) }
+  }
+  return { ctx, app, as }
 }

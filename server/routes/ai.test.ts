@@ -1,31 +1,12 @@
-import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
-import { createTestContext, tokenFor } from '../lib/testing'
+import { closeTestApps, createTestApp } from '../lib/testing'
 
 const EVENT = '/marlix-video/device/event'
 const EXT = '/marlix-video/ext/ai'
 
-const apps: FastifyInstance[] = []
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((app) => app.close()))
-})
+afterEach(closeTestApps)
 
-async function setup() {
-  const ctx = await createTestContext()
-  const app = buildApp(ctx)
-  apps.push(app)
-  app.addHook('onClose', async () => ctx.db.close())
-  const as = (account: string) => {
-    const token = tokenFor(ctx, account)
-    const call = async (method: 'GET' | 'POST', url: string, payload?: object) => {
-      const res = await app.inject({ method, url, payload, headers: { 'iam-token': token } })
-      return res.json() as { success: boolean; code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-    }
-    return { get: (url: string) => call('GET', url), post: (url: string, body: object = {}) => call('POST', url, body) }
-  }
-  return { ctx, app, as }
-}
+const setup = () => createTestApp()
 
 type Alarm = { id: number; projectId: number; state: number; areaKind: number; eventTypeId: number; eventDateTime: string; handleUserName: string | null; handleDesc: string | null; handleDatetime: string | null }
 

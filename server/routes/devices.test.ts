@@ -1,32 +1,10 @@
-import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
 import { parseGbCode } from '../devices/gbCodes'
-import { createTestContext, tokenFor } from '../lib/testing'
+import { closeTestApps, createTestApp } from '../lib/testing'
 
-const apps: FastifyInstance[] = []
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((app) => app.close()))
-})
+afterEach(closeTestApps)
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-type Answer = { success: boolean; msg: string; data: any }
-
-async function setup() {
-  const ctx = await createTestContext()
-  const app = buildApp(ctx)
-  apps.push(app)
-  app.addHook('onClose', async () => ctx.db.close())
-  const as = (account: string) => {
-    const token = tokenFor(ctx, account)
-    const call = async (method: 'GET' | 'POST', url: string, payload?: unknown) => {
-      const res = await app.inject({ method, url, payload: payload as object, headers: { 'iam-token': token } })
-      return res.json() as Answer
-    }
-    return { get: (url: string) => call('GET', url), post: (url: string, body: unknown = {}) => call('POST', url, body) }
-  }
-  return { ctx, as }
-}
+const setup = () => createTestApp()
 
 const nvrsOf = async (user: ReturnType<Awaited<ReturnType<typeof setup>>['as']>, projectId = 1001) =>
   (await user.post('/marlix-video/nvr/getNvrPage', { projectId })).data as { nvrSerial: string; nvrType: number; channelAct: number; codes: string }[]

@@ -1,24 +1,15 @@
-import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
 import type { ServerContext } from '../context'
-import { createTestContext, tokenFor } from '../lib/testing'
+import { closeTestApps, createTestApp, tokenFor } from '../lib/testing'
 import type { MessageRecord } from './messages'
 
-const apps: FastifyInstance[] = []
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((app) => app.close()))
-})
+afterEach(closeTestApps)
 
 async function setup() {
-  const ctx = await createTestContext()
-  const app = buildApp(ctx)
-  apps.push(app)
-  app.addHook('onClose', async () => ctx.db.close())
-  const as = (account: string) => {
-    const token = tokenFor(ctx, account)
-    return async (method: 'GET' | 'POST', url: string, payload?: object) =>
-      (await app.inject({ method, url: `/marlix-video/${url}`, headers: { 'iam-token': token }, payload })).json()
+  const { ctx, app, as: account } = await createTestApp()
+  const as = (name: string) => {
+    const { call } = account(name)
+    return (method: 'GET' | 'POST', url: string, payload?: object) => call(method, `/marlix-video/${url}`, payload)
   }
   return { ctx, app, as }
 }

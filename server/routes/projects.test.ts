@@ -1,35 +1,16 @@
-import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
 import type { ServerContext } from '../context'
 import { seedLargeOrganisation } from '../db/seed/20-projects'
-import { createTestContext, tokenFor } from '../lib/testing'
+import { closeTestApps, createTestApp, createTestContext } from '../lib/testing'
 import { orgIndex } from '../projects/orgs'
 
 const PREVIEW = '/marlix-video/video/preview'
 const AREA = '/marlix-video/spjk/spjk_area_management'
 const COLLECT = '/marlix-video/collect'
 
-const apps: FastifyInstance[] = []
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((app) => app.close()))
-})
+afterEach(closeTestApps)
 
-async function setup() {
-  const ctx = await createTestContext()
-  const app = buildApp(ctx)
-  apps.push(app)
-  app.addHook('onClose', async () => ctx.db.close())
-  const as = (account: string) => {
-    const token = tokenFor(ctx, account)
-    const call = async (method: 'GET' | 'POST', url: string, payload?: object) => {
-      const res = await app.inject({ method, url, payload, headers: { 'iam-token': token } })
-      return res.json() as { success: boolean; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-    }
-    return { token, get: (url: string) => call('GET', url), post: (url: string, body: object = {}) => call('POST', url, body) }
-  }
-  return { ctx, app, as }
-}
+const setup = () => createTestApp()
 
 type Node = { id: number; name: string; struType: string; itemNum: number; children: Node[] }
 const names = (nodes: Node[]) => nodes.map((n) => n.name)
