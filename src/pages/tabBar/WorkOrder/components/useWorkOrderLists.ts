@@ -2,7 +2,7 @@
 import { getOrderCards, getOrderPage, getTodoTasksList } from '@/api/workOrder'
 import type { MaintenanceOrder, OrderCard, OrderKind, TodoRecord } from '@/api/types/workOrder'
 import { open } from '@/app/navigator'
-import { encodeParams, pageRecords, withListStatus } from './workOrderLogic'
+import { encodeParams, orderCardOf, pageRecords, withListStatus } from './workOrderLogic'
 
 /** A refused page counts as a failed one, so the list keeps what it showed. */
 function pageOf<T extends object>(answer: { success?: unknown; data?: unknown } | null | undefined): T[] {
@@ -24,7 +24,7 @@ export async function loadCardPage(kind: OrderKind, status: string, pageNo: numb
   if (result.kind === 'unsupported') return []
   if (result.kind === 'failed') throw result.error
   if (result.answer.success !== true) throw new Error('page refused')
-  return pageRecords<OrderCard>(result.answer.data)
+  return pageRecords<OrderCard>(result.answer.data).map(orderCardOf)
 }
 
 /** Opens the detail of a to-do task with the whole record, `status` 1. */

@@ -16,6 +16,7 @@ import {
   installFields,
   installOrderStatus,
   listOf,
+  orderCardOf,
   maintenanceOrderStatus,
   maintenanceStatusLabel,
   maintenanceTypeLabel,
@@ -138,6 +139,30 @@ describe('reading answers', () => {
       ),
     )
     expect(rowValue({ remark: '<img src=x onerror=alert(1)>' }, { label: '备注', value: 'remark' })).toBe('<img src=x onerror=alert(1)>')
+  })
+
+  it.each([
+    [2, '2'],
+    ['2', '2'],
+    [' 0 ', '0'],
+    [3.5, ''],
+    [null, ''],
+    [{}, ''],
+  ])('an order card with status %j is the status "%s" for its buttons, rule and address', (status, code) => {
+    expect(orderCardOf({ id: 1, status }).status).toBe(code)
+  })
+
+  it('an order card shows its fields as plain text, whatever they hold', () => {
+    expect(orderCardOf({ id: 7, name: ['a'], typeName: { x: 1 }, user: 3, projectName: null })).toEqual({
+      id: 7,
+      status: '',
+      name: '',
+      typeName: '',
+      user: '3',
+      projectName: '',
+      createTime: '',
+    })
+    fc.assert(fc.property(fc.dictionary(fc.string(), fc.anything()), (record) => typeof orderCardOf(record).name === 'string'))
   })
 })
 

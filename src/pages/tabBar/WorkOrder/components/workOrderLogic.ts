@@ -159,6 +159,23 @@ export function pageRecords<T extends object>(data: unknown): T[] {
   return isRecord(data) ? listOf<T>(data.data) : []
 }
 
+/**
+ * An order card as the lists use it: `status` as its text code (the number 2 and the text "2" are one status, so
+ * buttons, rule and address follow the badge) and the shown fields as plain text.
+ */
+export function orderCardOf<T extends object>(record: T): T & Record<'status' | 'typeName' | 'name' | 'projectName' | 'user' | 'createTime', string> {
+  const r = record as Record<string, unknown>
+  return {
+    ...record,
+    status: statusKey(r.status) ?? '',
+    typeName: textOf(r.typeName),
+    name: textOf(r.name),
+    projectName: textOf(r.projectName),
+    user: textOf(r.user),
+    createTime: textOf(r.createTime),
+  }
+}
+
 // ---- to-do records travel as one URL-encoded JSON parameter ----
 
 export function encodeParams(record: object): string {

@@ -179,6 +179,11 @@ describe('lists', () => {
     await expect(loadCardPage('install', '0', 1, 10)).rejects.toBeTruthy()
   })
 
+  it('an order card whose status comes as a number gets the text code its buttons and address compare with', async () => {
+    backend(on('installOrderPage', answer({ data: [{ id: 5, status: 2, name: '工单' }, null] })))
+    expect(await loadCardPage('install', '', 1, 10)).toEqual([expect.objectContaining({ id: 5, status: '2', name: '工单' })])
+  })
+
   it.each([
     [() => Promise.reject(new RequestError('请求失败，状态码：404', 404)), 'unsupported'],
     [() => Promise.reject(new RequestError('request:fail answer is not an envelope', 200)), 'unsupported'],
