@@ -1,17 +1,12 @@
 // The route table of the demo backend, walked as registered: every business route refuses a missing, made-up,
 // expired or fallback token with the expiry envelope, and no route lets one organisation read or change
 // another's records (the cases live in routeCases.ts).
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import type { ServerContext } from '../context'
 import { createTestContext, tokenFor } from '../lib/testing'
 import { expireToken } from '../lib/tokens'
-import type { RouteModule } from '../routes'
-import { registerAiRoutes } from '../routes/ai'
-import { registerBroadcastRoutes } from '../routes/broadcasting'
-import { registerDeviceRoutes } from '../routes/devices'
-import { registerWorkOrderRoutes } from '../routes/workorders'
 import { ACTOR, OPEN_ROUTES, OTHER, routeCases, type CaseContext } from './routeCases'
 
 /** Routes outside the token check, each with why; every other route counts as a business route. */
@@ -28,31 +23,11 @@ const PUBLIC_ROUTES: [pattern: RegExp, why: string][] = [
   [/^\*$|^\/\*$|^\/$/, 'CORS preflight and the built app'],
 ]
 
-/** Areas still landing: their routes without a case are listed, not failed. Empty this once they have landed. */
-const PENDING_AREAS: Record<string, RouteModule> = {
-  devices: registerDeviceRoutes,
-  ai: registerAiRoutes,
-  workorders: registerWorkOrderRoutes,
-  broadcasting: registerBroadcastRoutes,
-}
-
 interface Route {
   method: string
   url: string
 }
 const key = (r: Route) => `${r.method} ${r.url}`
-
-async function routesOf(register: (app: FastifyInstance) => void | Promise<void>): Promise<Route[]> {
-  const app = Fastify({ logger: false })
-  const found: Route[] = []
-  app.addHook('onRoute', (r) => {
-    for (const method of [r.method].flat()) if (method !== 'HEAD') found.push({ method, url: r.url })
-  })
-  await register(app)
-  await app.ready()
-  await app.close()
-  return found
-}
 
 /** A request to a registered path: path parameters get a harmless value. */
 const concrete = (url: string) => url.replace(/:\w+/g, '1')
@@ -61,7 +36,6 @@ let ctx: ServerContext
 let app: FastifyInstance
 let routes: Route[]
 let business: Route[]
-let pending: Set<string>
 
 beforeAll(async () => {
   ctx = await createTestContext()
@@ -72,12 +46,6 @@ beforeAll(async () => {
   })
   await app.ready()
   business = routes.filter((r) => !PUBLIC_ROUTES.some(([pattern]) => pattern.test(r.url)))
-  pending = new Set<string>()
-  for (const register of Object.values(PENDING_AREAS)) {
-    for (const r of await routesOf((scope) => register(scope, ctx))) {
-      pending.add(key(r))
-    }
-  }
   console.info(`route table: ${routes.length} routes walked, ${business.length} behind the token check`)
 })
 
@@ -128,10 +96,7 @@ describe('cross-organisation isolation', () => {
 
   it('has a case, or a reason in OPEN_ROUTES, for every business route', () => {
     const covered = new Set([...cases.map((c) => c.route), ...Object.keys(OPEN_ROUTES)])
-    const missing = business.map(key).filter((k) => !covered.has(k))
-    const waiting = missing.filter((k) => pending.has(k))
-    if (waiting.length > 0) console.info(`routes of landing areas still without a cross-organisation case (${waiting.length}):\n  ${waiting.join('\n  ')}`)
-    expect(missing.filter((k) => !pending.has(k))).toEqual([])
+    expect(business.map(key).filter((k) => !covered.has(k))).toEqual([])
   })
 
   it('has no case for a route that does not exist', () => {
