@@ -9,13 +9,10 @@ const SOURCES = import.meta.glob<string>(['/src/**/*.ts', '/src/**/*.vue', '!/sr
 const ENCODERS = /^(encodeURIComponent|queryValue|encodeParams|idPart|q)\(/
 /** Values reviewed as never holding a separator: literal-typed flags and keys of fixed menus. */
 const REVIEWED = new Set(['type', 'action', 'entry.key'])
-/** Found and handed to the area that owns them; listed here until it has mended them. */
-const PENDING = new Set(['api/broadcast.ts: id'])
 
 describe('addresses the app builds', () => {
   it('encode every value of their query', () => {
     const raw: string[] = []
-    const pending: string[] = []
     expect(Object.keys(SOURCES).length).toBeGreaterThan(50)
     for (const [file, text] of Object.entries(SOURCES)) {
       const name = file.replace(/^\/src\//, '')
@@ -25,11 +22,9 @@ describe('addresses the app builds', () => {
         // A name the same file made with encodeURIComponent.
         if (/^\w+$/.test(expr) && new RegExp(`\\b${expr}\\s*=\\s*(encodeURIComponent|queryValue|encodeParams)\\(`).test(text)) continue
         const where = `${name}:${text.slice(0, match.index).split('\n').length}: ${match[0]}`
-        if (PENDING.has(`${name}: ${expr}`)) pending.push(where)
-        else raw.push(where)
+        raw.push(where)
       }
     }
-    if (pending.length > 0) console.info(`addresses with a raw value, handed to their area (${pending.length}):\n  ${pending.join('\n  ')}`)
     expect(raw).toEqual([])
   })
 })
