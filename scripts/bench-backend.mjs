@@ -1,4 +1,5 @@
-// What the benchmarks share: a free port and a demo backend with test hooks on an in-memory database.
+// What the benchmarks share: a free port, a demo backend with test hooks on an in-memory database, and a phone-sized
+// browser context signed in as a seeded account.
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
@@ -38,3 +39,20 @@ export async function startBackend(port, env = {}) {
 }
 
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+/** A seeded account's token and user record, as a sign-in stores them: `[token, user]`. */
+export async function signedIn(base, account) {
+  const token = (await (await fetch(`${base}/__test/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account }) })).json()).token
+  const user = (await (await fetch(`${base}/marlixWeb/frontLogin/getLoginUserInfo`, { headers: { 'iam-token': token } })).json()).data
+  return [token, user]
+}
+
+/** A 390×844 phone context whose pages start with the `[token, user]` of `signedIn` stored; `options` add to it. */
+export async function phoneContext(browser, auth, options = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ...options })
+  await context.addInitScript(([token, user]) => {
+    localStorage.setItem('token', JSON.stringify(token))
+    localStorage.setItem('user', JSON.stringify(user))
+  }, auth)
+  return context
+}

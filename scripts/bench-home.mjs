@@ -3,7 +3,7 @@
 // Prints figures; asserts nothing. Needs a build in dist/ (npm run bench makes one).
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
-import { freePort, median, startBackend } from './bench-backend.mjs'
+import { freePort, median, phoneContext, signedIn, startBackend } from './bench-backend.mjs'
 
 const GOAL_MS = 100
 const RUNS = 7
@@ -59,11 +59,7 @@ function dump(events, from, to) {
 }
 
 async function oneRun(browser, base, auth) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript(([token, user]) => {
-    localStorage.setItem('token', JSON.stringify(token))
-    localStorage.setItem('user', JSON.stringify(user))
-  }, auth)
+  const context = await phoneContext(browser, auth)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -126,11 +122,10 @@ async function main() {
   const { child, base } = await startBackend(port, { SEED_LARGE: '1', STATIC_DIR: process.env.STATIC_DIR || 'dist' })
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
-    const token = (await (await fetch(`${base}/__test/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account: 'wangjianguo' }) })).json()).token
-    const user = (await (await fetch(`${base}/marlixWeb/frontLogin/getLoginUserInfo`, { headers: { 'iam-token': token } })).json()).data
+    const auth = await signedIn(base, 'wangjianguo')
 
     const runs = []
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, base, [token, user]))
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, base, auth))
 
     const line = (label, pick, judged = true) => {
       const work = median(runs.map((r) => pick(r).work))

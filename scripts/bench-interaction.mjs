@@ -6,7 +6,7 @@
 // Prints figures; asserts nothing. Needs a build (npm run bench makes one in dist/).
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
-import { freePort, median, startBackend } from './bench-backend.mjs'
+import { freePort, median, phoneContext, signedIn, startBackend } from './bench-backend.mjs'
 
 const RUNS = Number(process.env.BENCH_ROUNDS ?? 5)
 const VIDEO_CYCLES = 20
@@ -29,11 +29,7 @@ function instrument() {
 }
 
 async function phone(browser, auth) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
-  await context.addInitScript(([token, user]) => {
-    localStorage.setItem('token', JSON.stringify(token))
-    localStorage.setItem('user', JSON.stringify(user))
-  }, auth)
+  const context = await phoneContext(browser, auth, { serviceWorkers: 'block' })
   await context.addInitScript(instrument)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -51,12 +47,6 @@ async function tapToPaint(page, locator) {
     event: Math.max(0, ...window.__events.map((e) => e.duration)),
     frames: window.__painted - window.__tap,
   }))
-}
-
-async function authFor(base, account) {
-  const token = (await (await fetch(`${base}/__test/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account }) })).json()).token
-  const user = (await (await fetch(`${base}/marlixWeb/frontLogin/getLoginUserInfo`, { headers: { 'iam-token': token } })).json()).data
-  return [token, user]
 }
 
 async function treeTap(browser, base, auth) {
@@ -134,7 +124,7 @@ async function main() {
     const port = await freePort()
     const large = await startBackend(port, { SEED_LARGE: '1', STATIC_DIR: process.env.STATIC_DIR || 'dist' })
     try {
-      const auth = await authFor(large.base, 'wangjianguo')
+      const auth = await signedIn(large.base, 'wangjianguo')
       const tree = []
       for (let i = 0; i < RUNS; i++) tree.push(await treeTap(browser, large.base, auth))
       console.log(`Tap to next paint, Chromium 4x CPU, 390x844, median of ${RUNS} runs (event timing counts from 16 ms up):`)
@@ -147,7 +137,7 @@ async function main() {
     const demo = await startBackend(port2, { STATIC_DIR: process.env.STATIC_DIR || 'dist' })
     try {
       const messages = []
-      const auth = await authFor(demo.base, 'liuyang')
+      const auth = await signedIn(demo.base, 'liuyang')
       for (let i = 0; i < RUNS; i++) messages.push(await messageTap(browser, demo.base, auth))
       console.log(`  message list (${messages[0].count} messages), opening one: event ${ms(median(messages.map((r) => r.event)))}, tap to frame ${ms(median(messages.map((r) => r.frames)))}`)
 

@@ -4,7 +4,7 @@
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
-import { freePort, median, startBackend } from './bench-backend.mjs'
+import { freePort, median, phoneContext, signedIn, startBackend } from './bench-backend.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const ROUNDS = 11
@@ -77,13 +77,7 @@ async function main() {
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
   })
   try {
-    const token = (await (await fetch(`${base}/__test/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: ACCOUNT }) })).json()).token
-    const user = (await (await fetch(`${base}/marlixWeb/frontLogin/getLoginUserInfo`, { headers: { 'iam-token': token } })).json()).data
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await context.addInitScript(([t, u]) => {
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('user', JSON.stringify(u))
-    }, [token, user])
+    const context = await phoneContext(browser, await signedIn(base, ACCOUNT))
     await context.addInitScript(instrument)
     const page = await context.newPage()
 
