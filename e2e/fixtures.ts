@@ -31,6 +31,24 @@ export async function openSignedIn(page: Page, account: string, address = ''): P
   return token
 }
 
+/** Signed in as after a sign-in with one role (token and user record stored), so the home tab knows the user. */
+export async function signInWithUser(page: Page, account: string): Promise<void> {
+  const token = await mintToken(page.request, account)
+  const answer = await page.request.get('/marlixWeb/frontLogin/getLoginUserInfo', { headers: { 'iam-token': token } })
+  const user = ((await answer.json()) as { data: unknown }).data
+  await page.addInitScript(
+    ([t, u]) => {
+      if (!sessionStorage.getItem('__e2e_seeded')) {
+        localStorage.setItem('token', JSON.stringify(t))
+        localStorage.setItem('user', JSON.stringify(u))
+        sessionStorage.setItem('__e2e_seeded', '1')
+      }
+    },
+    [token, user] as const,
+  )
+  await page.goto('/')
+}
+
 export async function injectFault(request: APIRequestContext, rule: FaultRule): Promise<void> {
   const answer = await request.post('/__test/faults', { data: rule })
   expect(answer.ok()).toBeTruthy()

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, mintToken, openSignedIn, test } from './fixtures'
+import { expect, openSignedIn, signInWithUser, test } from './fixtures'
 
 const HOME = 'section[data-screen="pages/tabBar/HomePage/index"]'
 const PREVIEW = 'pages/tabBar/HomePage/previewVideo/index'
@@ -11,24 +11,6 @@ const PANORAMIC = { id: 1, name: '东门出入口枪机1' }
 const FLV = { id: 2, name: '东门出入口球机2' }
 const HLS = { id: 3, name: '东门出入口半球3' }
 const HLS_OTHER = { id: 5, name: '1号塔吊球机2' }
-
-/** Signed in as after a sign-in with one role (token and user record stored), so the home tab knows the user. */
-async function signInWithUser(page: Page, account: string): Promise<void> {
-  const token = await mintToken(page.request, account)
-  const answer = await page.request.get('/marlixWeb/frontLogin/getLoginUserInfo', { headers: { 'iam-token': token } })
-  const user = ((await answer.json()) as { data: unknown }).data
-  await page.addInitScript(
-    ([t, u]) => {
-      if (!sessionStorage.getItem('__e2e_seeded')) {
-        localStorage.setItem('token', JSON.stringify(t))
-        localStorage.setItem('user', JSON.stringify(u))
-        sessionStorage.setItem('__e2e_seeded', '1')
-      }
-    },
-    [token, user] as const,
-  )
-  await page.goto('/')
-}
 
 const preview = (page: Page) => page.locator(`section[data-screen="${PREVIEW}"]`)
 const playerTime = (view: Locator) => view.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime)
