@@ -53,5 +53,11 @@ export function usePhotos() {
 
   const fileIds = () => state.photos.map((p) => p.id).filter((id) => textOf(id) !== '') as string[]
 
-  return { state, show, add, remove, fileIds }
+  /** False (with a note) while a photo is still on its way, so a submission does not go without it. */
+  function ready(): boolean {
+    if (state.uploading) platform.feedback.toast('照片上传中，请稍候')
+    return !state.uploading
+  }
+
+  return { state, show, add, remove, fileIds, ready }
 }

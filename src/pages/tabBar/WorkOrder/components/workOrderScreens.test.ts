@@ -11,6 +11,7 @@ import { useWorkOrderAdd } from '../WorkOrderSendOrders/useWorkOrderAdd'
 import { createAutoReturn, pdfAddress } from './downloadPdfLogic'
 import { downloadFile, loadFileInfo, previewFile } from './useAttachment'
 import { APPROVED, MISSING_INPUT, useDecision } from './useDecision'
+import { usePhotos } from './usePhotos'
 import { loadCardPage, loadTodoPage } from './useWorkOrderLists'
 import { encodeParams } from './workOrderLogic'
 
@@ -71,6 +72,20 @@ describe('decision', () => {
     expect(fake.feedback.modals.map((m) => m.content)).toEqual(modals)
     expect(state).toMatchObject({ show: true, conclusion: 1, textArea: '请整改' })
     expect(top()).toBe('pages/tabBar/WorkOrder/WorkOrderInstallApprove/workOrderView')
+  })
+})
+
+describe('photos', () => {
+  it('a submission waits for a photo still on its way instead of going without it', async () => {
+    fake.http.respondToUploads(() => answer({ id: 'f1', fileName: 'a.jpg' }))
+    backend(on('getFileUrlTemporary', answer({ url: 'http://h/a.jpg' })))
+    const photos = usePhotos()
+    const adding = photos.add('install', '7', new File(['x'], 'a.jpg', { type: 'image/jpeg' }))
+    expect(photos.ready()).toBe(false)
+    expect(fake.feedback.toasts.at(-1)?.title).toBe('照片上传中，请稍候')
+    await adding
+    expect(photos.ready()).toBe(true)
+    expect(photos.fileIds()).toEqual(['f1'])
   })
 })
 
