@@ -17,6 +17,7 @@ import {
   installOrderStatus,
   listOf,
   orderCardOf,
+  solveChoice,
   maintenanceOrderStatus,
   maintenanceStatusLabel,
   maintenanceTypeLabel,
@@ -84,6 +85,17 @@ describe('badges', () => {
     [null, ''],
   ])('maintenance status %j reads %j', (code, label) => {
     expect(maintenanceStatusLabel(code)).toBe(label)
+  })
+
+  it.each([
+    [0, 0],
+    ['1', 1],
+    [null, null],
+    [undefined, null],
+    ['', null],
+    [2, null],
+  ])('a handling result %j fills the chip %j (none when the record has no result)', (value, chip) => {
+    expect(solveChoice(value)).toBe(chip)
   })
 
   it('maintenance types by position', () => {

@@ -58,6 +58,12 @@ export function conclusionArray() {
 
 export const maintenanceTypes = ['故障', '拆除'] as const
 
+/** The handling result of a maintenance order: 0 solved, 1 not solved, null when the record has none. */
+export function solveChoice(value: unknown): 0 | 1 | null {
+  const key = statusKey(value)
+  return key === '0' ? 0 : key === '1' ? 1 : null
+}
+
 /** The maintenance type label at the code's position; empty for any other code. */
 export function maintenanceTypeLabel(type: unknown): string {
   const key = statusKey(type)
