@@ -156,6 +156,8 @@ export function useWorkOrderAdd() {
     const filled = form()
     const problem = dispatchProblem(filled)
     if (problem) return platform.feedback.toast(problem)
+    // An attachment still on its way would be missing from the order.
+    if (state.uploading) return platform.feedback.toast('附件上传中，请稍候')
     if (state.sending) return
     state.sending = true
     try {

@@ -286,6 +286,28 @@ describe('dispatch form', () => {
     expect(sent('dispatchOrder')).toHaveLength(0)
   })
 
+  it('waits for an attachment still uploading instead of sending the order without it', async () => {
+    formBackend()
+    fake.http.respondToUploads(() => answer({ id: 'f9', fileName: '现场.pdf' }))
+    const form = useWorkOrderAdd()
+    await form.load()
+    report(form, form.state.types, 0, 'typeName', 'type')
+    report(form, form.state.nvrs, 0, 'nvrName', 'nvrId')
+    await flush()
+    form.state.mainCameras = ['F1-01']
+    form.changeMethod({ time: '2027-01-05' })
+    report(form, form.state.suppliers, 0, 'supplierName', 'orderFactoryId')
+    await flush()
+    report(form, form.state.persons, 0, 'personName', 'orderUserId')
+    const uploading = form.addFile(new File(['%PDF'], '现场.pdf', { type: 'application/pdf' }))
+    await form.submit()
+    expect(fake.feedback.toasts.at(-1)!.title).toBe('附件上传中，请稍候')
+    expect(sent('dispatchOrder')).toHaveLength(0)
+    await uploading
+    await form.submit()
+    expect(sent('dispatchOrder')[0]!.data).toMatchObject({ fileIds: ['f9'] })
+  })
+
   it('against a backend without the dispatch endpoints the pickers are empty and saving says so', async () => {
     backend()
     const form = useWorkOrderAdd()
