@@ -93,6 +93,29 @@ test('a tapped tile opens its preview; the grid stops meanwhile and plays again 
   for (const id of FIRST_FOUR) await expectPlaying(tile(grid, id))
 })
 
+test('a record that comes while the app is in the background starts its stream only on return', async ({ page }) => {
+  await page.route(/formQuery\?id=5(&|$)/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3_000))
+    await route.continue()
+  })
+  const asked: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/media/live/5/')) asked.push(request.url())
+  })
+  const visibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  const grid = await openGrid(page)
+  await expect(tile(grid, '5').locator('.tile__layer')).toBeVisible()
+  await visibility('hidden')
+  await page.waitForTimeout(5_000)
+  expect(asked).toEqual([])
+  await visibility('visible')
+  await expectPlaying(tile(grid, '5'))
+})
+
 test('leaving the grid releases every player of its tiles', async ({ page }) => {
   const grid = await openGrid(page)
   await expectPlaying(tile(grid, '3'))
