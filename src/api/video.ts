@@ -5,8 +5,9 @@ import { BASE_PUBLIC_URL, REQUEST_TIMEOUT } from './config'
 import type { Id } from './types/user'
 import type { DeviceControlBody, VideoChannel, VideoUrlBody } from './types/video'
 
-export function getChannelRecord(id: Id): Promise<Envelope<VideoChannel>> {
-  return get(`marlix-video/spjk/deviceManagement/spjkNvrChannel/formQuery?id=${encodeURIComponent(String(id))}`)
+/** `showLoading` false: the caller shows its own waiting state (a tile of the four-up view), the screen stays usable. */
+export function getChannelRecord(id: Id, showLoading = true): Promise<Envelope<VideoChannel>> {
+  return get(`marlix-video/spjk/deviceManagement/spjkNvrChannel/formQuery?id=${encodeURIComponent(String(id))}`, undefined, showLoading)
 }
 
 export function getVideoUrl(body: VideoUrlBody): Promise<Envelope<{ url: string }>> {

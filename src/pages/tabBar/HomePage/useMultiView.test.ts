@@ -66,6 +66,15 @@ describe('opening the grid', () => {
     expect(state.tiles[1]).toMatchObject({ state: 'ready', url: urlOf(3) })
   })
 
+  it('asks for the records without the shared loading mask, so a slow camera leaves the grid usable', async () => {
+    const { view } = await openGrid({ projectId: '1001', projectName: 'x', ids: '1,3' })
+    const shows = fake.feedback.loading.shows
+    view.retry(0)
+    await flush()
+    expect(recordIds()).toHaveLength(3)
+    expect(fake.feedback.loading.shows).toBe(shows)
+  })
+
   it('counts a transport failure of a record as a failed tile', async () => {
     fake.http.respondWith((req) => (req.url.includes('formQuery') ? { kind: 'failure', errMsg: 'request:fail timeout' } : { kind: 'answer', status: 200, body: envelope(WALL) }))
     const { state } = await openGrid()

@@ -65,7 +65,7 @@ export function useMultiView(options: MultiViewOptions) {
     let url = ''
     let name = ''
     try {
-      const answer = await (early.get(key) ?? getChannelRecord(camera.id))
+      const answer = await (early.get(key) ?? getChannelRecord(camera.id, false))
       const record = answer?.success && typeof answer.data === 'object' && answer.data !== null ? (answer.data as { url?: unknown; name?: unknown }) : {}
       url = typeof record.url === 'string' ? record.url : ''
       name = typeof record.name === 'string' ? record.name : ''
@@ -81,14 +81,17 @@ export function useMultiView(options: MultiViewOptions) {
     if (!tile.camera.name && name) tile.camera.name = name
   }
 
-  /** Records asked for while the screen is still being drawn, when the wall has named its cameras already. */
+  /**
+   * Records asked for while the screen is still being drawn, when the wall has named its cameras already. Records
+   * go without the shared loading mask: each tile shows its own, and a slow camera must not block the others.
+   */
   const early = new Map<string, ReturnType<typeof getChannelRecord>>()
   let handed: string[] = []
 
   function prefetch(query: Query) {
     handed = idsFromQuery(query.ids)
     for (const id of handed) {
-      const answer = getChannelRecord(id)
+      const answer = getChannelRecord(id, false)
       answer.catch(() => {})
       early.set(id, answer)
     }
