@@ -12,6 +12,10 @@ export function registerTestHookRoutes(app: FastifyInstance, ctx: ServerContext,
     if (typeof account !== 'string' || !account) return reply.code(400).send({ error: 'account is required' })
     const user = ctx.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number } | undefined
     if (!user) return reply.code(404).send({ error: 'unknown account' })
+    // Each journey starts as the seeded user: a role switched by an earlier journey would change what it sees.
+    ctx.db
+      .prepare('UPDATE user_current_post SET post_id = (SELECT up_id FROM posts WHERE user_id = ? ORDER BY sort, up_id LIMIT 1) WHERE user_id = ?')
+      .run(user.id, user.id)
     return { token: mintToken(ctx.db, user.id, ctx.settings.tokenTtlSeconds) }
   })
 
