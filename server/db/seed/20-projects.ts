@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Database } from '../../context'
 import type { Env, Settings } from '../../settings'
+import { seededRandom } from '../../lib/seededRandom'
 import { LEVEL, ORGANISATIONS } from './00-core'
 
 /** File paths of the files table are relative to the server folder. */
@@ -58,20 +59,8 @@ const PLANNED: Record<number, ProjectPlan> = {
   1016: { kinds: [1, 6], cameras: [0, 0], nvrs: [], floorPlans: 0, korven: false, underConstruction: false },
 }
 
-/** A small deterministic generator, so every new database holds the same demo data. */
-function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 function generatedPlan(projectId: number): ProjectPlan {
-  const rnd = random(projectId)
+  const rnd = seededRandom(projectId)
   const pick = (n: number) => Math.floor(rnd() * n)
   const kinds = AREA_KINDS.map(([id]) => id).filter((id) => id === 1 || rnd() < 0.5)
   return {
@@ -147,7 +136,7 @@ export function seed(db: Database, _settings: Settings): void {
     if (level !== LEVEL.project) continue
     const plan = PLANNED[projectId] ?? generatedPlan(projectId)
     write.details(projectId, plan.underConstruction, plan.korven)
-    const rnd = random(projectId * 7 + 1)
+    const rnd = seededRandom(projectId * 7 + 1)
 
     const nvrIds = plan.nvrs.map((type, i) => {
       const id = nvrId++

@@ -1,6 +1,7 @@
 import type { Database } from '../../context'
 import type { Settings } from '../../settings'
 import { dateTimeText } from '../../ai/time'
+import { seededRandom } from '../../lib/seededRandom'
 
 export const EVENT_TYPES: readonly [typeId: number, typeName: string][] = [
   [1, '未佩戴安全帽'],
@@ -39,17 +40,6 @@ const NOTES = [
   '隐患已消除，拍照留档',
 ]
 
-function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 interface CameraRow {
   channelId: number
   channelName: string
@@ -83,7 +73,7 @@ export function seed(db: Database, _settings: Settings): void {
   )
   const now = Date.now()
   for (const [projectId, list] of byProject) {
-    const rnd = random(projectId * 13 + 5)
+    const rnd = seededRandom(projectId * 13 + 5)
     const total = ALARMS_PER_PROJECT[projectId] ?? 3 + Math.floor(rnd() * 8)
     const handlers = HANDLERS[projectId] ?? FALLBACK_HANDLERS
     const rows = Array.from({ length: total }, () => {

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import type { Database } from '../../context'
 import type { Settings } from '../../settings'
 import { localTime } from '../../broadcasting/format'
+import { seededRandom } from '../../lib/seededRandom'
 
 const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -72,17 +73,6 @@ const TASKS_1001: TaskPlan[] = [
   { name: '新工人入场教育', status: '0', rule: '1', values: '3,18', approver: 4 },
 ]
 
-function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 /** Length of a 8 kHz mono 16-bit WAV file from its size. */
 function wavDurationMs(size: number): number {
   return Math.max(0, Math.round(((size - 44) / 16000) * 1000))
@@ -90,7 +80,7 @@ function wavDurationMs(size: number): number {
 
 export function seed(db: Database, _settings: Settings): void {
   const now = Date.now()
-  const rnd = random(60)
+  const rnd = seededRandom(60)
   const kindName = new Map((db.prepare('SELECT business_id AS id, area_name AS name FROM areas').all() as { id: number; name: string }[]).map((r) => [r.id, r.name]))
   const insertDevice = db.prepare(
     'INSERT INTO audio_devices (org_id, business_id, audio_name, audio_sn, audio_factory, state, enable, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
