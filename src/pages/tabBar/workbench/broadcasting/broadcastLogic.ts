@@ -57,3 +57,59 @@ export const STATUS_TABS: readonly { name: string; value?: string }[] = [
 ]
 
 export const ruleText = (ruleOptions: unknown): string => (textOf(ruleOptions) === '0' ? '按星期' : '按日期')
+
+/** Where a paged content stands: the last page it holds (0 before its first), a page on its way, no page after. */
+export interface PageCursor {
+  page: number
+  loading: boolean
+  ended: boolean
+}
+
+export const newCursor = (): PageCursor => ({ page: 0, loading: false, ended: false })
+
+/**
+ * The page a host `pageNum` asks for: the one after the last page held, once `pageNum` is above it, one request at a
+ * time. A `pageNum` at or below the held page (a sub-tab restore, a put-back after a failure) asks for nothing.
+ */
+export function pageToAsk(cursor: PageCursor, pageNum: number): number | undefined {
+  return !cursor.loading && !cursor.ended && pageNum > cursor.page ? cursor.page + 1 : undefined
+}
+
+/** The counter a content pages by: the host's `pageNum`, or a screen's own. */
+export interface PageCounter {
+  pageNum: { readonly value: number }
+  resetPageNum: (n: number) => void
+}
+
+/** What became of a page request: held (more may follow), held as the last page, failed, or dropped (list emptied). */
+export type PageAnswer = 'held' | 'last' | 'failed' | 'dropped'
+
+/**
+ * Follows `pageNum` page by page. A failed page puts `pageNum` back to the held page, so the next scroll asks for
+ * that page again; a rise while a page is on its way is asked for once that page is held. `shown` is false for a
+ * content whose `pageNum` now belongs to another list: it neither asks for more nor moves the counter.
+ */
+export async function followPageNum(
+  host: PageCounter,
+  cursor: PageCursor,
+  load: (page: number) => Promise<PageAnswer>,
+  shown: () => boolean = () => true,
+): Promise<void> {
+  let page = shown() ? pageToAsk(cursor, host.pageNum.value) : undefined
+  while (page !== undefined) {
+    cursor.loading = true
+    const answer = await load(page)
+    // An emptied list has a fresh cursor state that this request must not touch.
+    if (answer === 'dropped') return
+    cursor.loading = false
+    if (answer === 'failed') {
+      if (shown()) host.resetPageNum(Math.max(1, cursor.page))
+      return
+    }
+    cursor.page = page
+    cursor.ended = answer === 'last'
+    if (!shown()) return
+    if (host.pageNum.value < cursor.page) host.resetPageNum(cursor.page)
+    page = pageToAsk(cursor, host.pageNum.value)
+  }
+}

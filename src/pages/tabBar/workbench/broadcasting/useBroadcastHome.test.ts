@@ -3,9 +3,13 @@ import { nextTick } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { resetNavigator, switchTab } from '@/app/navigator'
 import { envelope, fakeBackend, flush, type Route } from '../../HomePage/testBackend'
+import type { HttpResult } from '@/platform'
+import { newCursor, pageToAsk, type HostContract } from './broadcastLogic'
 import { useBroadcastHome } from './useBroadcastHome'
+import { useMediaLibrary } from './components/useMediaLibrary'
 import { useMoreRecords } from './components/useMoreRecords'
 import { useSpeakerList } from './components/useSpeakerList'
+import { useTaskList } from './components/useTaskList'
 
 let fake: FakePlatform
 let routes: Record<string, Route>
@@ -153,5 +157,141 @@ describe('more tab', () => {
     expect(more.state.warnings.records).toHaveLength(10)
     expect(more.state.plays.records).toEqual([])
     expect(home.pageNum.value).toBe(1)
+  })
+})
+
+describe('paging through the host', () => {
+  it.each([
+    ['the first page of an emptied list', { page: 0 }, 1, 1],
+    ['the page after the last one held', { page: 1 }, 2, 2],
+    ['the page after the held one when the counter ran ahead', { page: 1 }, 3, 2],
+    ['nothing for a counter put back to the held page', { page: 2 }, 2, undefined],
+    ['nothing for a counter below the held page', { page: 3 }, 1, undefined],
+    ['nothing while a page is on its way', { page: 1, loading: true }, 2, undefined],
+    ['nothing after the last page', { page: 1, ended: true }, 2, undefined],
+  ])('asks for %s', (_, cursor, pageNum, expected) => {
+    expect(pageToAsk({ ...newCursor(), ...cursor }, pageNum)).toBe(expected)
+  })
+
+  /** Three full pages of records with unique ids; page 4 is empty. */
+  const threePages: Route = (req) => {
+    const { page: p } = req.data as { page: number }
+    const data = p <= 3 ? Array.from({ length: 10 }, (_, i) => ({ id: p * 100 + i, audioName: `r${p}-${i}`, audioTaskName: `r${p}-${i}` })) : []
+    return envelope({ data })
+  }
+  /** Serves `threePages`, failing the first request for `page` in the given way. */
+  const failingOnce = (page: number, failure: unknown): Route => {
+    let failed = false
+    return (req, query) => {
+      if (!failed && (req.data as { page: number }).page === page) {
+        failed = true
+        return failure
+      }
+      return threePages(req, query)
+    }
+  }
+
+  interface Content {
+    start: () => void
+    ids: () => unknown[]
+  }
+  const contents: [string, string, number, (host: HostContract) => Content][] = [
+    ['timed tasks', 'getTaskPage', 3, (host) => {
+      const list = useTaskList({ host })
+      return { start: list.start, ids: () => list.state.earlyWarning.map((t) => t.id) }
+    }],
+    ['media library', 'getGroupChildPage', 0, (host) => {
+      const media = useMediaLibrary({ host })
+      return { start: media.start, ids: () => media.state.listData.map((r) => r.id) }
+    }],
+    ['warnings of "更多"', 'getWarningPage', 4, (host) => {
+      const more = useMoreRecords(host)
+      return { start: more.start, ids: () => more.state.warnings.records.map((r) => (r as { id?: unknown }).id) }
+    }],
+    ['play records of "更多"', 'getRecordPage', 4, (host) => {
+      const more = useMoreRecords(host)
+      return {
+        start: () => {
+          more.start()
+          more.selectTab(1)
+        },
+        ids: () => more.state.plays.records.map((r) => (r as { id?: unknown }).id),
+      }
+    }],
+  ]
+  const failures: [string, unknown][] = [
+    ['a refused envelope', envelope(null, false, '服务繁忙')],
+    ['an HTTP failure', { kind: 'answer', status: 500, body: 'oops' } satisfies HttpResult],
+    ['no answer', { kind: 'failure', errMsg: 'request:fail' } satisfies HttpResult],
+  ]
+
+  async function settle() {
+    await nextTick()
+    await flush()
+  }
+
+  describe.each(contents)('%s', (_, path, tab, mount) => {
+    it.each(failures)('asks for a page again on the next scroll after %s, and shows it once', async (_kind, failure) => {
+      for (const name of ['getTaskPage', 'getGroupChildPage', 'getWarningPage', 'getRecordPage']) routes[name] = threePages
+      routes.getAudioGroupList = () => envelope([])
+      routes[path] = failingOnce(2, failure)
+      const home = useBroadcastHome(vi.fn())
+      home.selectTab(tab)
+      const content = mount(home.host)
+      content.start()
+      await settle()
+      home.reachBottom()
+      await settle()
+      // The counter is back at the page the list holds, and putting it back asks for nothing.
+      expect(home.pageNum.value).toBe(1)
+      await settle()
+      expect(asked(path).map((b) => b.page)).toEqual([1, 2])
+      for (let i = 0; i < 3; i++) {
+        home.reachBottom()
+        await settle()
+      }
+      expect(asked(path).map((b) => b.page)).toEqual([1, 2, 2, 3, 4])
+      const ids = content.ids()
+      expect(ids).toHaveLength(30)
+      expect(new Set(ids).size).toBe(30)
+    })
+  })
+
+  it('leaves the counter of the visible "更多" list alone when a page of the hidden one fails', async () => {
+    routes.getWarningPage = threePages
+    routes.getRecordPage = threePages
+    const home = useBroadcastHome(vi.fn())
+    home.selectTab(4)
+    const more = useMoreRecords(home.host)
+    more.start()
+    await settle()
+    home.reachBottom()
+    await settle()
+    more.selectTab(1)
+    await settle()
+    // The next play page waits until the user is back on the warnings.
+    let failPlays: (() => void) | undefined
+    fake.http.respondWith((req) =>
+      new URL(req.url).pathname.endsWith('/getRecordPage')
+        ? new Promise<HttpResult>((resolve) => (failPlays = () => resolve({ kind: 'failure', errMsg: 'request:fail' })))
+        : { kind: 'answer', status: 200, body: threePages(req, new URLSearchParams()) },
+    )
+    home.reachBottom()
+    await settle()
+    more.selectTab(0)
+    expect(home.pageNum.value).toBe(2)
+    failPlays!()
+    await settle()
+    expect(home.pageNum.value).toBe(2)
+    expect(more.state.warnings.records).toHaveLength(20)
+    routes.getRecordPage = threePages
+    backend = fakeBackend(fake, routes)
+    more.selectTab(1)
+    expect(home.pageNum.value).toBe(1)
+    await settle()
+    home.reachBottom()
+    await settle()
+    expect(asked('getRecordPage').map((b) => b.page)).toEqual([1, 2, 2])
+    expect(more.state.plays.records).toHaveLength(20)
   })
 })

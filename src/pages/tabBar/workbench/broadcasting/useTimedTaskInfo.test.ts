@@ -65,6 +65,32 @@ describe('task list', () => {
     ])
   })
 
+  it('asks a speaker\'s failed page again on the next scroll and shows each task once', async () => {
+    let failed = false
+    routes.getTaskPage = (req) => {
+      const { page } = req.data as { page: number }
+      if (page === 2 && !failed) {
+        failed = true
+        return { kind: 'failure', errMsg: 'request:fail' }
+      }
+      return envelope({ data: Array.from({ length: 10 }, (_, i) => ({ id: page * 100 + i, dataStatus: '3' })) })
+    }
+    const list = useTaskList({ equipmentId: '7' })
+    list.start()
+    await flush()
+    list.reachBottom()
+    await flush()
+    expect(list.state.interiorPage).toBe(1)
+    list.reachBottom()
+    await flush()
+    list.reachBottom()
+    await flush()
+    expect(pages().map((b) => (b as { page: number }).page)).toEqual([1, 2, 2, 3])
+    const ids = list.state.earlyWarning.map((t) => t.id)
+    expect(new Set(ids).size).toBe(30)
+    expect(ids).toHaveLength(30)
+  })
+
   it('opens an unsubmitted task in the editor and the others in the detail, whose decision turns the badge', async () => {
     routes.getTaskPage = () => envelope({ data: tasks(3) })
     const list = useTaskList({ equipmentId: '7' })

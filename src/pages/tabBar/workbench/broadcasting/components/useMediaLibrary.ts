@@ -10,7 +10,19 @@ import { open } from '@/app/navigator'
 import { platform } from '@/platform'
 import { releaseSound } from '@/platform/audio'
 import { debounce } from '@/utils/debounce'
-import { BROADCAST, PAGE_SIZE, isId, isRecord, listOf, pageRecords, textOf, type HostContract } from '../broadcastLogic'
+import {
+  BROADCAST,
+  PAGE_SIZE,
+  followPageNum,
+  isId,
+  isRecord,
+  listOf,
+  newCursor,
+  pageRecords,
+  textOf,
+  type HostContract,
+  type PageAnswer,
+} from '../broadcastLogic'
 
 export const SEARCH_WAIT = 500
 export const DELETE_AUDIO_TEXT = '确定删除该音频吗？'
@@ -61,6 +73,7 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
   // Answers to a list that has been emptied meanwhile (new group, search or reload) are dropped.
   let generation = 0
   let disposed = false
+  let cursor = newCursor()
 
   async function loadGroups() {
     try {
@@ -77,29 +90,38 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
       state.current = 0
       state.groupId = undefined
       restart()
-      void fetchPage(isSelect ? undefined : 1)
+      void firstPage()
     } catch {
       // The tabs stay as they were.
     }
   }
 
-  async function fetchPage(page: number | undefined): Promise<boolean> {
+  async function fetchPage(page: number | undefined): Promise<PageAnswer> {
     const mine = generation
     try {
       const answer = await getGroupChildPage(pageBody(page, state.groupId, state.searchValue))
-      if (mine !== generation || !answer.success) return false
+      if (mine !== generation) return 'dropped'
+      if (!answer.success) return 'failed'
       const records = pageRecords<AudioRecord>(answer.data).filter((r) => isId(r.id))
       if (isSelect && options.selectedId !== undefined) for (const r of records) r.isSelect = String(r.id) === String(options.selectedId)
       state.notData = records.length === 0
       state.listData = [...state.listData, ...records]
-      return true
+      return state.notData ? 'last' : 'held'
     } catch {
-      return false
+      return mine === generation ? 'failed' : 'dropped'
     }
+  }
+
+  const follow = () => (host ? followPageNum(host, cursor, fetchPage) : Promise.resolve())
+
+  /** The first page of an emptied list: through the host's paging in tab mode, without a page number when selecting. */
+  function firstPage(): Promise<unknown> {
+    return host ? follow() : fetchPage(isSelect ? undefined : 1)
   }
 
   function restart() {
     generation++
+    cursor = newCursor()
     state.listData = []
     state.notData = false
     host?.resetPageNum(1)
@@ -108,7 +130,7 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
   async function reload(done?: () => void) {
     restart()
     try {
-      await fetchPage(1)
+      await (host ? follow() : fetchPage(1))
     } finally {
       // The indicator ends after any answer or failure, so a refused reload does not spin for ever.
       done?.()
@@ -120,12 +142,12 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
     state.current = index
     state.groupId = state.items[index]!.id
     restart()
-    void fetchPage(isSelect ? undefined : 1)
+    void firstPage()
   }
 
   const search = debounce(() => {
     restart()
-    void fetchPage(isSelect ? undefined : 1)
+    void firstPage()
   }, SEARCH_WAIT)
 
   function setSearch(value: string) {
@@ -235,17 +257,11 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
 
   function start() {
     void loadGroups()
-    if (host) {
-      host.pullDownRefresh(reload)
-      void fetchPage(host.pageNum.value)
-    } else void fetchPage(undefined)
+    host?.pullDownRefresh(reload)
+    void (host ? follow() : fetchPage(undefined))
   }
 
-  const stopPaging = host
-    ? watch(host.pageNum, (n) => {
-        if (n > 1 && !state.notData) void fetchPage(n)
-      })
-    : () => {}
+  const stopPaging = host ? watch(host.pageNum, () => void follow()) : () => {}
 
   function dispose() {
     stopPaging()

@@ -3,27 +3,18 @@ import { reactive, watch } from 'vue'
 import { getAllWarningPage, getRecordPage } from '@/api/broadcast'
 import type { PlayRecord, WarningRecord } from '@/api/types/broadcast'
 import { debounce } from '@/utils/debounce'
-import { PAGE_SIZE, pageRecords, type HostContract } from '../broadcastLogic'
+import { PAGE_SIZE, followPageNum, newCursor, pageRecords, type HostContract, type PageAnswer, type PageCursor } from '../broadcastLogic'
 
 export const SEARCH_WAIT = 500
 
-interface RecordList<T> {
+/** A sub-list: its records and its own page cursor (`page` is the last page it holds, restored on a sub-tab switch). */
+interface RecordList<T> extends PageCursor {
   records: T[]
-  page: number
-  ended: boolean
   /** Bumped when the list is emptied, so answers for the old list are dropped. */
   generation: number
 }
 
-const emptyList = <T>(): RecordList<T> => ({ records: [], page: 1, ended: false, generation: 0 })
-
-/**
- * Whether a change of the home's page number asks the visible list for a page. A page the list already holds
- * (the counter restored on a sub-tab switch) asks for nothing, so no page is shown twice.
- */
-export function wantsPage(list: { page: number; ended: boolean }, pageNum: number): boolean {
-  return pageNum > 1 && !list.ended && pageNum > list.page
-}
+const emptyList = <T>(): RecordList<T> => ({ records: [], ...newCursor(), generation: 0 })
 
 export function useMoreRecords(host: HostContract) {
   const state = reactive({
@@ -34,40 +25,41 @@ export function useMoreRecords(host: HostContract) {
     plays: emptyList<PlayRecord>(),
   })
 
-  async function loadWarnings(page: number): Promise<void> {
-    const list = state.warnings
-    const mine = ++list.generation
-    list.page = page
+  async function loadPage<T>(list: RecordList<T>, ask: () => Promise<{ success: boolean; data?: unknown }>): Promise<PageAnswer> {
+    const mine = list.generation
     try {
-      const answer = await getAllWarningPage({ page, size: PAGE_SIZE, audioName: state.searchValue || undefined })
-      if (mine !== list.generation || !answer.success) return
-      const records = pageRecords<WarningRecord>(answer.data)
-      if (records.length === 0) list.ended = true
+      const answer = await ask()
+      if (mine !== list.generation) return 'dropped'
+      if (!answer.success) return 'failed'
+      const records = pageRecords<T>(answer.data)
       list.records = [...list.records, ...records]
+      return records.length === 0 ? 'last' : 'held'
     } catch {
       // The list keeps what it shows.
+      return mine === list.generation ? 'failed' : 'dropped'
     }
   }
 
-  async function loadPlays(page: number): Promise<void> {
-    const list = state.plays
-    const mine = ++list.generation
-    list.page = page
-    try {
-      const answer = await getRecordPage({ page, size: PAGE_SIZE })
-      if (mine !== list.generation || !answer.success) return
-      const records = pageRecords<PlayRecord>(answer.data)
-      if (records.length === 0) list.ended = true
-      list.records = [...list.records, ...records]
-    } catch {
-      // The list keeps what it shows.
-    }
+  const loadWarnings = (page: number) =>
+    loadPage(state.warnings, () => getAllWarningPage({ page, size: PAGE_SIZE, audioName: state.searchValue || undefined }))
+  const loadPlays = (page: number) => loadPage(state.plays, () => getRecordPage({ page, size: PAGE_SIZE }))
+
+  /** Pages a sub-list through the host's counter while it is the visible one. */
+  function follow(index: 0 | 1) {
+    const list = index === 0 ? state.warnings : state.plays
+    return followPageNum(host, list, index === 0 ? loadWarnings : loadPlays, () => state.active === index)
+  }
+
+  /** Pages a sub-list that is not visible: the first page of a reload, with a counter of its own. */
+  function followAside(index: 0 | 1) {
+    const list = index === 0 ? state.warnings : state.plays
+    const own = { pageNum: { value: 1 }, resetPageNum: () => {} }
+    return followPageNum(own, list, index === 0 ? loadWarnings : loadPlays)
   }
 
   function reset(list: RecordList<unknown>) {
     list.records = []
-    list.page = 1
-    list.ended = false
+    Object.assign(list, newCursor())
     list.generation++
   }
 
@@ -76,22 +68,27 @@ export function useMoreRecords(host: HostContract) {
     reset(state.plays)
     host.resetPageNum(1)
     try {
-      await Promise.all([loadWarnings(1), loadPlays(1)])
+      await Promise.all([first(0), first(1)])
     } finally {
       done?.()
     }
   }
 
+  /** Page 1 of an emptied sub-list, through the host's counter when it is the visible one. */
+  function first(index: 0 | 1) {
+    return state.active === index ? follow(index) : followAside(index)
+  }
+
   function selectTab(index: number) {
-    if (index === state.active) return
+    if (index === state.active || (index !== 0 && index !== 1)) return
     state.active = index
-    host.resetPageNum((index === 0 ? state.warnings : state.plays).page)
+    host.resetPageNum(Math.max(1, (index === 0 ? state.warnings : state.plays).page))
   }
 
   const search = debounce(() => {
     reset(state.warnings)
-    host.resetPageNum(1)
-    void loadWarnings(1)
+    if (state.active === 0) host.resetPageNum(1)
+    void first(0)
   }, SEARCH_WAIT)
 
   function setSearch(value: string) {
@@ -99,17 +96,12 @@ export function useMoreRecords(host: HostContract) {
     search()
   }
 
-  const stopPaging = watch(host.pageNum, (n) => {
-    const visible = state.active === 0 ? state.warnings : state.plays
-    if (!wantsPage(visible, n)) return
-    if (state.active === 0) void loadWarnings(n)
-    else void loadPlays(n)
-  })
+  const stopPaging = watch(host.pageNum, () => void follow(state.active === 0 ? 0 : 1))
 
   function start() {
     host.pullDownRefresh(reload)
-    void loadWarnings(1)
-    void loadPlays(1)
+    void first(0)
+    void first(1)
   }
 
   function dispose() {

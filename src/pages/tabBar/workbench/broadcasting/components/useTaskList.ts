@@ -1,10 +1,22 @@
 // The timed tasks, as the home's tab (paged by the host) or as the tasks of one speaker (paged by itself).
-import { reactive, watch } from 'vue'
+import { reactive, toRef, watch } from 'vue'
 import { getTaskPage } from '@/api/broadcast'
 import type { TaskListed } from '@/api/types/broadcast'
 import type { Id } from '@/api/types/user'
 import { open } from '@/app/navigator'
-import { BROADCAST, PAGE_SIZE, STATUS_TABS, isId, isRecord, pageRecords, textOf, type HostContract } from '../broadcastLogic'
+import {
+  BROADCAST,
+  PAGE_SIZE,
+  STATUS_TABS,
+  followPageNum,
+  isId,
+  isRecord,
+  newCursor,
+  pageRecords,
+  textOf,
+  type HostContract,
+  type PageAnswer,
+} from '../broadcastLogic'
 
 export interface TaskListOptions {
   /** Tab mode: the home pages the list. */
@@ -26,28 +38,34 @@ export function useTaskList(options: TaskListOptions) {
     interiorPage: 1,
   })
   let generation = 0
+  let cursor = newCursor()
+  // Speaker mode pages itself with the same rule, its counter standing in for the host's.
+  const pager = host ?? { pageNum: toRef(state, 'interiorPage'), resetPageNum: (n: number) => void (state.interiorPage = n) }
 
-  async function fetchPage(page: number, done?: () => void) {
+  async function fetchPage(page: number): Promise<PageAnswer> {
     const mine = generation
     try {
       const answer = await getTaskPage({ page, size: PAGE_SIZE, dataStatus: state.Status, audioMananeId: state.equipmentId })
-      if (mine !== generation || !answer.success) return
+      if (mine !== generation) return 'dropped'
+      if (!answer.success) return 'failed'
       const tasks = pageRecords<TaskListed>(answer.data).filter((t) => isId(t.id))
       state.notData = tasks.length !== PAGE_SIZE
       state.earlyWarning = [...state.earlyWarning, ...tasks]
+      return state.notData ? 'last' : 'held'
     } catch {
       // The list stays as it was.
-    } finally {
-      done?.()
+      return mine === generation ? 'failed' : 'dropped'
     }
   }
 
+  const follow = () => followPageNum(pager, cursor, fetchPage)
+
   function restart() {
     generation++
+    cursor = newCursor()
     state.earlyWarning = []
     state.notData = false
-    if (host) host.resetPageNum(1)
-    else state.interiorPage = 1
+    pager.resetPageNum(1)
   }
 
   function selectStatus(index: number) {
@@ -55,32 +73,31 @@ export function useTaskList(options: TaskListOptions) {
     state.current = index
     state.Status = STATUS_TABS[index]!.value
     restart()
-    void fetchPage(1)
+    void follow()
   }
 
-  function reload(done?: () => void) {
+  async function reload(done?: () => void) {
     restart()
-    return fetchPage(1, done ?? options.stopRefresh)
+    try {
+      await follow()
+    } finally {
+      const end = done ?? options.stopRefresh
+      end?.()
+    }
   }
 
   /** Speaker mode: the screen was scrolled to the bottom. */
   function reachBottom() {
     if (host || state.notData) return
     state.interiorPage += 1
-    void fetchPage(state.interiorPage)
+    void follow()
   }
 
-  const stopPaging = host
-    ? watch(host.pageNum, (n) => {
-        if (n > 1 && !state.notData) void fetchPage(n)
-      })
-    : () => {}
+  const stopPaging = host ? watch(host.pageNum, () => void follow()) : () => {}
 
   function start() {
-    if (host) {
-      host.pullDownRefresh(reload)
-      void fetchPage(host.pageNum.value)
-    } else void fetchPage(1)
+    host?.pullDownRefresh(reload)
+    void follow()
   }
 
   function listedTask(id: unknown): TaskListed | undefined {
