@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, mintToken, openSignedIn, test } from './fixtures'
+import { expect, openSignedIn, signInWithUser, test } from './fixtures'
 
 const HOME = 'section[data-screen="pages/tabBar/HomePage/index"]'
 const GRID = 'section[data-screen="pages/tabBar/HomePage/multiView"]'
@@ -10,23 +10,6 @@ const PREVIEW = 'section[data-screen="pages/tabBar/HomePage/previewVideo/index"]
 const FIRST_FOUR = ['1', '2', '3', '5']
 const OTHER = { id: '7', name: '北区基坑球机2' }
 const H265 = { id: '8', name: '工人生活区枪机1' }
-
-async function signInWithUser(page: Page, account: string): Promise<void> {
-  const token = await mintToken(page.request, account)
-  const answer = await page.request.get('/marlixWeb/frontLogin/getLoginUserInfo', { headers: { 'iam-token': token } })
-  const user = ((await answer.json()) as { data: unknown }).data
-  await page.addInitScript(
-    ([t, u]) => {
-      if (!sessionStorage.getItem('__e2e_seeded')) {
-        localStorage.setItem('token', JSON.stringify(t))
-        localStorage.setItem('user', JSON.stringify(u))
-        sessionStorage.setItem('__e2e_seeded', '1')
-      }
-    },
-    [token, user] as const,
-  )
-  await page.goto('/')
-}
 
 async function openGrid(page: Page): Promise<Locator> {
   await signInWithUser(page, 'liuyang')
