@@ -26,6 +26,7 @@ function printBanner(scheme: string, host: string, port: number, demoPassword: s
     lines.push(`  ${scheme}://${host.includes(':') ? `[${host}]` : host}:${port}/`)
     if (host === '127.0.0.1' || host === 'localhost') lines.push('  (only this computer; set HOST=0.0.0.0 to share it with phones on your network)')
   }
+  lines.push('', 'Screens without a menu entry open by their address, e.g. smart broadcasting: #/pages/tabBar/workbench/broadcasting/index')
   lines.push('', 'Demo accounts (password for all: ' + (demoPassword ?? '(DEMO_PASSWORD not set)') + '):')
   const rows = DEMO_ACCOUNTS.map((a) => [a.account, a.name, a.level, a.phone])
   const header = ['account', 'name', 'level', 'phone']
