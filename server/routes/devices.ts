@@ -14,6 +14,7 @@ const MAX_NAME = 64
 const SIP_PORT = 5060
 
 type Fields = Record<string, unknown>
+type ChannelEdit = { id: number; name: string; area: number | null }
 const fieldsOf = (value: unknown): Fields => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {})
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 
@@ -88,6 +89,19 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
     if (!catalogue) return undefined
     const sort = (db.prepare('SELECT IFNULL(MAX(sort), -1) + 1 AS next FROM project_areas WHERE project_id = ?').get(projectId) as { next: number }).next
     return Number(db.prepare('INSERT INTO project_areas (project_id, business_id, name, sort) VALUES (?, ?, ?, ?)').run(projectId, kind, catalogue.name, sort).lastInsertRowid)
+  }
+
+  /** A channel's new name and area from an edit record: the same checks for one channel as for a list of them. */
+  function channelEdit(request: FastifyRequest, raw: unknown): ChannelEdit | { failure: string } {
+    const record = fieldsOf(raw)
+    const channel = channelOf(request, record.id)
+    if (!channel) return { failure: NO_CHANNEL }
+    const name = text(record.name)
+    if (!name) return { failure: '请输入监控名称' }
+    if (name.length > MAX_NAME) return { failure: `监控名称不能超过${MAX_NAME}个字` }
+    const area = areaFor(channel.projectId, record.areaId)
+    if (area === undefined) return { failure: '所属区域不存在' }
+    return { id: channel.id, name, area }
   }
 
   function channelList(nvrId: number) {
@@ -182,16 +196,10 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
   })
 
   app.post('/marlix-video/nvr/channelUpdate', async (request) => {
-    const body = fieldsOf(request.body)
     // The channel decides the project; the body's projectId (the user's own department) is not trusted.
-    const channel = channelOf(request, body.id)
-    if (!channel) return fail(NO_CHANNEL)
-    const name = text(body.name)
-    if (!name) return fail('请输入监控名称')
-    if (name.length > MAX_NAME) return fail(`监控名称不能超过${MAX_NAME}个字`)
-    const area = areaFor(channel.projectId, body.areaId)
-    if (area === undefined) return fail('所属区域不存在')
-    db.prepare('UPDATE channels SET name = ?, area_id = ? WHERE id = ?').run(name, area, channel.id)
+    const edit = channelEdit(request, request.body)
+    if ('failure' in edit) return fail(edit.failure)
+    db.prepare('UPDATE channels SET name = ?, area_id = ? WHERE id = ?').run(edit.name, edit.area, edit.id)
     return ok(null, '保存成功')
   })
 
@@ -256,17 +264,11 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   app.post('/marlix-video/nvr/saveChannelList', async (request) => {
     if (!Array.isArray(request.body)) return fail('请提交摄像头列表')
-    const updates: { id: number; name: string; area: number | null }[] = []
+    const updates: ChannelEdit[] = []
     for (const raw of request.body as unknown[]) {
-      const record = fieldsOf(raw)
-      const channel = channelOf(request, record.id)
-      if (!channel) return fail(NO_CHANNEL)
-      const name = text(record.name)
-      if (!name) return fail('请输入监控名称')
-      if (name.length > MAX_NAME) return fail(`监控名称不能超过${MAX_NAME}个字`)
-      const area = areaFor(channel.projectId, record.areaId)
-      if (area === undefined) return fail('所属区域不存在')
-      updates.push({ id: channel.id, name, area })
+      const edit = channelEdit(request, raw)
+      if ('failure' in edit) return fail(edit.failure)
+      updates.push(edit)
     }
     const update = db.prepare('UPDATE channels SET name = ?, area_id = ? WHERE id = ?')
     db.transaction(() => updates.forEach((u) => update.run(u.name, u.area, u.id)))()
