@@ -150,8 +150,12 @@ const PULL_LOADING = '.van-pull-refresh__head .van-loading:visible'
 
 /** The generic rules for a screen showing after a fault; the reason of the first broken one, or ''. */
 async function screenProblem(page: Page, address: string, watch: Watch): Promise<string> {
-  const section = page.locator(`section[data-screen="${address.split('?')[0]}"]`).last()
-  if (!(await section.isVisible())) return 'screen not shown'
+  let section = page.locator(`section[data-screen="${address.split('?')[0]}"]`).last()
+  if (!(await section.isVisible())) {
+    if (!visitOf(address.split('?')[0]!).leavesItself) return 'screen not shown'
+    section = page.locator('section[data-screen]:visible').last()
+    if (!(await section.isVisible())) return 'screen not shown'
+  }
   const text = (await section.innerText()).trim()
   const parts = await section.locator('img, svg, video, canvas, input, button').count()
   if (!text && parts === 0) return 'blank screen'

@@ -8,6 +8,8 @@ export interface ScreenVisit {
   account: string
   /** Query string without "?"; may be computed from the demo backend with the signed-in token. */
   query?: string | ((request: APIRequestContext, token: string) => Promise<string>)
+  /** The screen goes back by itself after a few seconds; the screen it returns to is then held to the rules. */
+  leavesItself?: boolean
 }
 
 export const DEFAULT_VISIT: ScreenVisit = { account: 'liuyang' }
@@ -80,6 +82,7 @@ export const screenVisits: Record<string, ScreenVisit> = {
   'pages/tabBar/WorkOrder/WorkOrderSendOrders/workOrderView': { account: 'liuyang', query: orderCardQuery('dispatchOrderPage', '2', false) },
   'pages/tabBar/WorkOrder/components/downloadPDF': {
     account: 'liuyang',
+    leavesItself: true,
     // The temporary address of the first maintenance order's attachment.
     query: async (request, token) => {
       const headers = { 'iam-token': token }
