@@ -6,7 +6,7 @@
 //   A11Y_SCREENS=pages/tabBar/WorkOrder npx playwright test e2e/a11y.spec.ts
 import { fileURLToPath } from 'node:url'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { screens } from '../src/app/screens'
+import { screenList as screens } from '../src/app/screens'
 import { keptColours, type KeptColour } from '../src/styles/keptColours'
 import { expect, mintToken, test } from './fixtures'
 import { visitOf } from './screenVisits'

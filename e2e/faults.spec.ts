@@ -9,7 +9,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { screens, type ScreenDef } from '../src/app/screens'
+import { screenList as screens, type ScreenDef } from '../src/app/screens'
 import { clearFaults, expect, mintToken, test, type FaultRule } from './fixtures'
 import { visitOf } from './screenVisits'
 

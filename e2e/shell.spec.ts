@@ -1,5 +1,5 @@
 import { expect, injectFault, openSignedIn, test } from './fixtures'
-import { screens } from '../src/app/screens'
+import { screenList as screens } from '../src/app/screens'
 
 test('a cold start without a token shows the sign-in choice with nothing beneath it', async ({ page }) => {
   await page.goto('about:blank')

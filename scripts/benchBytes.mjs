@@ -4,8 +4,8 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-export const SIGN_IN_SOURCE = 'src/pages/login/index.vue'
-export const HOME_SOURCE = 'src/pages/tabBar/HomePage/index.vue'
+export const SIGN_IN_SOURCE = 'src/features/session/SignInChoice.vue'
+export const HOME_SOURCE = 'src/features/projects/HomeTab.vue'
 
 export function readManifest(outDir) {
   const file = join(outDir, '.vite', 'manifest.json')

@@ -1,0 +1,198 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { navigation, resetNavigator, switchTab } from '@/app/navigator'
+import { envelope, fakeBackend, flush, type Route } from '../../platform/fake/testBackend'
+import { KEYBOARD_CLOSE_MS, useCameraList, useFloorPlans, useProjectView, useVideoWall } from './useProjectView'
+
+const RECORD = {
+  projectId: 1001,
+  projectName: '张江人才公寓 A&B 区',
+  branchOffices: 10,
+  department: 101,
+  project: { id: 1001, name: '张江人才公寓 A&B 区' },
+  isCollect: false,
+}
+
+let fake: FakePlatform
+let routes: Record<string, Route>
+let backend: ReturnType<typeof fakeBackend>
+
+beforeEach(() => {
+  resetNavigator()
+  fake = installFakePlatform()
+  routes = { getSysStruVo: () => envelope(RECORD) }
+  backend = fakeBackend(fake, routes)
+  switchTab('pages/tabBar/HomePage/index')
+})
+
+const topUrl = () => navigation.stack.value.at(-1)?.url
+
+describe('project star', () => {
+  it('flips at once and stays when the backend agrees', async () => {
+    routes.addMyCollect = () => envelope(null)
+    const view = useProjectView()
+    view.openAsScreen({ projectId: '1001' }, '0201')
+    await flush()
+    const done = view.toggleProjectStar()
+    expect(view.state.projectData.isCollect).toBe(true)
+    await done
+    expect(backend.named('addMyCollect').map((r) => r.data)).toEqual([{ projectId: 1001, collectType: 0 }])
+    expect(view.state.projectData.isCollect).toBe(true)
+    expect(fake.feedback.toasts).toEqual([])
+  })
+
+  it('comes back and shows the msg when the backend refuses', async () => {
+    routes.addMyCollect = () => envelope(null, false, '项目不存在或无权查看')
+    const view = useProjectView()
+    view.openAsScreen({ projectId: '1001' }, '0201')
+    await flush()
+    await view.toggleProjectStar()
+    expect(view.state.projectData.isCollect).toBe(false)
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['项目不存在或无权查看'])
+  })
+
+  it('a refused project record leaves the view without header', async () => {
+    routes.getSysStruVo = () => envelope(null, false, '项目不存在或无权查看')
+    const view = useProjectView()
+    view.openAsScreen({ projectId: '9' }, '0201')
+    await flush()
+    expect(view.state.mark).toBe(false)
+    expect(view.canAddCameras()).toBe(false)
+  })
+})
+
+describe('video wall', () => {
+  it('asks with the project object id and app "1", and empties on failure', async () => {
+    routes.getTree = () => envelope([{ id: 1, name: '东门出入口', children: [{ id: 7, name: '枪机', state: 1 }] }])
+    const wall = useVideoWall(() => RECORD)
+    wall.start()
+    await flush()
+    expect(backend.named('getTree')[0]!.data).toEqual({ projectId: 1001, app: '1' })
+    expect(wall.state.items[0]!.online).toBe(1)
+    routes.getTree = () => ({ kind: 'failure', errMsg: 'request:fail' })
+    wall.state.DeviceName = '球机'
+    wall.search()
+    await flush()
+    expect(backend.named('getTree')[1]!.data).toEqual({ projectId: 1001, deviceName: '球机', app: '1' })
+    expect(wall.state.items).toEqual([])
+  })
+
+  it('searches when the keyboard opens, and once it has gone after the box lost the focus', async () => {
+    vi.useFakeTimers()
+    try {
+      routes.getTree = () => envelope([])
+      const wall = useVideoWall(() => RECORD)
+      await wall.start()
+      wall.keyboardOpened()
+      expect(backend.named('getTree')).toHaveLength(2)
+      wall.keyboardClosed()
+      expect(backend.named('getTree')).toHaveLength(2)
+      vi.advanceTimersByTime(KEYBOARD_CLOSE_MS)
+      expect(backend.named('getTree')).toHaveLength(3)
+      // Leaving the wall while the keyboard goes searches no more.
+      wall.keyboardClosed()
+      wall.dispose()
+      vi.advanceTimersByTime(KEYBOARD_CLOSE_MS)
+      expect(backend.named('getTree')).toHaveLength(3)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('opens the preview with the project name kept whole', async () => {
+    const wall = useVideoWall(() => RECORD)
+    await wall.openTile({ id: 7, name: '枪机', state: 1 })
+    expect(topUrl()).toBe(`pages/tabBar/HomePage/previewVideo/index?projectName=${encodeURIComponent(RECORD.projectName)}&id=7`)
+    expect(navigation.stack.value.at(-1)!.query).toEqual({ projectName: RECORD.projectName, id: '7' })
+  })
+
+  it('opens the VR view of a panoramic tile with its stream, and nothing when the record is refused', async () => {
+    routes.formQuery = () => envelope({ id: 3, url: 'http://h/media/live/3/index.m3u8' })
+    const wall = useVideoWall(() => RECORD)
+    await wall.openTile({ id: 3, name: '全景', state: 1, panorama: true })
+    expect(navigation.stack.value.at(-1)!.query).toEqual({ params: JSON.stringify({ url: 'http://h/media/live/3/index.m3u8', title: '全景' }) })
+    routes.formQuery = () => envelope(null, false, '不存在')
+    await wall.openTile({ id: 4, name: '全景2', state: 1, panorama: true })
+    expect(navigation.stack.value).toHaveLength(1)
+  })
+})
+
+describe('odd answers', () => {
+  it.each([
+    ['a record in place of the areas', { id: 1 }, []],
+    ['areas with odd children', [{ id: 1, name: 'a', children: 'x' }, null, { id: 2, name: 'b', children: [null, { id: 7, name: 'c', state: 1 }] }], [[1, 0, 0], [2, 1, 1]]],
+  ])('the video wall reads %s without failing', async (_label, data, expected) => {
+    routes.getTree = () => envelope(data)
+    const wall = useVideoWall(() => RECORD)
+    wall.start()
+    await flush()
+    expect(wall.state.items.map((a) => [a.id, a.online, a.children?.length])).toEqual(expected)
+  })
+
+  it.each([
+    ['no list', { data: null }],
+    ['a record in place of the list', { data: { id: 7 } }],
+  ])('the camera list reads %s as empty', async (_label, data) => {
+    routes.marlixQueryspjkNvrChannelCondition_1Page = () => envelope(data)
+    const list = useCameraList(() => RECORD)
+    await list.load()
+    expect(list.dataList.value).toEqual([])
+  })
+
+  it('a project answer without a record leaves the view without header', async () => {
+    routes.getSysStruVo = () => envelope('not a record')
+    const view = useProjectView()
+    view.openAsScreen({ projectId: '1001' }, '0201')
+    await flush()
+    expect(view.state.mark).toBe(false)
+  })
+})
+
+describe('camera list', () => {
+  it('collects with the project ids and reloads after a success', async () => {
+    let collected = false
+    routes.marlixQueryspjkNvrChannelCondition_1Page = () => envelope({ data: [{ id: 7, name: '球机', state: 1, areaName: '塔吊', isCollect: collected }] })
+    routes.addMyCollect = () => ((collected = true), envelope(null))
+    const list = useCameraList(() => RECORD)
+    await list.load()
+    await list.toggleStar(list.dataList.value[0]!)
+    await flush()
+    expect(backend.named('addMyCollect')[0]!.data).toEqual({ deviceId: 7, projectId: 1001, collectType: 1, branchOffice: 10, department: 101 })
+    expect(backend.named('marlixQueryspjkNvrChannelCondition_1Page')).toHaveLength(2)
+    expect(list.dataList.value[0]!.isCollect).toBe(true)
+  })
+
+  it('puts the star back when the call fails', async () => {
+    routes.marlixQueryspjkNvrChannelCondition_1Page = () => envelope({ data: [{ id: 7, name: '球机', state: 1, isCollect: true }] })
+    routes.uncollect = () => ({ kind: 'answer', status: 502, body: 'bad gateway' })
+    const list = useCameraList(() => RECORD)
+    await list.load()
+    await list.toggleStar(list.dataList.value[0]!)
+    expect(list.dataList.value[0]!.isCollect).toBe(true)
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['请求失败，状态码：502'])
+  })
+})
+
+describe('floor plans', () => {
+  it('downloads every plan with the stored token and hands the pictures to the viewer', async () => {
+    fake.storage.setItem('token', JSON.stringify('tok-9'))
+    routes.QueryPlanCondition = () => envelope([{ id: 4 }, { id: 5 }])
+    const plans = useFloorPlans(() => RECORD)
+    await plans.load()
+    await flush()
+    expect(fake.http.downloads.map((d) => [d.url.replace(/^.*?file\//, 'file/'), d.headers?.['iam-token']])).toEqual([
+      ['file/attachment/fileDownload?fileId=4', 'tok-9'],
+      ['file/attachment/fileDownload?fileId=5', 'tok-9'],
+    ])
+    expect(plans.drawing.value).toHaveLength(2)
+    plans.openViewer()
+    expect(JSON.parse(fake.storage.getItem('imgageUrl')!)).toEqual(plans.drawing.value)
+    expect(topUrl()).toBe('pages/tabBar/HomePage/components/previewImage')
+  })
+
+  it('starts no download for an empty or null list', async () => {
+    routes.QueryPlanCondition = () => envelope(null)
+    await useFloorPlans(() => RECORD).load()
+    expect(fake.http.downloads).toEqual([])
+  })
+})

@@ -1,0 +1,302 @@
+// State and actions of the video preview screen: the camera's record and stream, the overlays, full screen,
+// playback by day and time, the header star and snapshots.
+import { computed, nextTick, reactive } from 'vue'
+import { platform } from '@/platform'
+import { media, type PlayerControl } from '@/platform/video'
+import { back, type Query } from '@/app/navigator'
+import { roleType } from '@/api/config'
+import { currentLevel } from '@/api/session'
+import { setCancelCollect, setCollect } from '@/api/organ'
+import { getChannelRecord, getVideoUrl } from '@/api/video'
+import type { Id } from '@/api/types/user'
+import type { VideoChannel } from '@/api/types/video'
+import { formatNewDate, formatTime } from '@/utils/date'
+import { flipWithRollback } from '../projects/projectViewLogic'
+import { NEXT_DAY_REFUSED, nextDay, playbackStartTime, playbackStopTime, shiftDay, snapshotFileName } from './previewLogic'
+
+export const CONTROL_ITEMS = ['云台', '对讲', '抓拍', '回放'] as const
+export const LOAD_FAILED_TEXT = '视频加载失败'
+export const PLAYBACK_FAILED_TEXT = '视频出错'
+export const SNAPSHOT_SAVED_TEXT = '图片保存成功'
+/** The overlays toggle once, this long after the screen is mounted. */
+export const OVERLAY_TIMER_MS = 6000
+/** How long the "点击抓拍" button keeps its pressed look. */
+export const SNAPSHOT_PRESS_MS = 200
+/** The player's height in portrait; the full-screen bar offset is counted from it. */
+export const PLAYER_HEIGHT = 225
+
+export type PreviewDetails = Partial<VideoChannel> & { projectName?: string }
+
+function isRecord(value: unknown): value is PreviewDetails {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export interface PreviewOptions {
+  /** The player widget on screen, once it is there. */
+  player: () => PlayerControl | null
+  now?: () => Date
+}
+
+export function usePreviewVideo(options: PreviewOptions) {
+  const now = options.now ?? (() => new Date())
+  const state = reactive({
+    /** The channel id from the query (the name is the screen's, not a project id). */
+    projectId: '' as Id,
+    projectName: '',
+    details: {} as PreviewDetails,
+    organType: '',
+    current: 0,
+    control_items: [...CONTROL_ITEMS],
+    isFullscreen: false,
+    showOperationSet: true,
+    isShowHolder: false,
+    playBackBar: false,
+    playback: false,
+    playbackTime: '',
+    dateValue: '',
+    rulersValue: '',
+    rulersDate: null as string | null,
+    videoWidth: 0,
+    videoHeight: 0,
+    InceptionWidth: 0,
+    videoTop: 0,
+    photograph_photograph_butts: null as string | null,
+  })
+
+  let platformName = ''
+  let overlayTimer: ReturnType<typeof setTimeout> | undefined
+  let pressTimer: ReturnType<typeof setTimeout> | undefined
+  let stopResize: (() => void) | null = null
+  let unloaded = false
+  /** Only the answer of the latest stream fetch is applied, so a slow earlier one cannot replace it. */
+  let fetchSeq = 0
+  /** The latest fetch asked for playback; its record may still be on its way (`playback` is set when it arrives). */
+  let playbackAsked = false
+  let starBusy = false
+  /** Time of the last snapshot's name, so two snapshots within one millisecond still get two files. */
+  let lastSnapshotMs = 0
+
+  const isProjectLevel = computed(() => state.organType === roleType.projectLevel)
+
+  function readOrganType() {
+    state.organType = currentLevel()
+  }
+
+  /** The record asked for before the screen is drawn, so the stream starts sooner; used by the first fetch. */
+  let early: { id: Id; answer: ReturnType<typeof getChannelRecord> } | null = null
+
+  function prefetch(id: Id | undefined) {
+    if (id === undefined || id === '') return
+    const answer = getChannelRecord(id)
+    answer.catch(() => {})
+    early = { id, answer }
+  }
+
+  async function getVideoStream(id: Id, withPlayback: boolean): Promise<void> {
+    const seq = ++fetchSeq
+    playbackAsked = withPlayback
+    const pending = early && early.id === id ? early.answer : getChannelRecord(id)
+    early = null
+    let answer
+    try {
+      answer = await pending
+    } catch {
+      return
+    }
+    if (unloaded || seq !== fetchSeq) return
+    if (!answer.success) {
+      await platform.feedback.modal({ content: LOAD_FAILED_TEXT })
+      if (!unloaded) back()
+      return
+    }
+    // An answer without a record object leaves an empty camera rather than breaking the screen.
+    const record: PreviewDetails = isRecord(answer.data) ? answer.data : {}
+    if (!withPlayback) {
+      state.details = { ...record, projectName: state.projectName }
+      return
+    }
+    state.playback = true
+    const startTime = playbackStartTime(state.dateValue, state.rulersValue)
+    const stopTime = playbackStopTime(state.dateValue)
+    state.rulersDate = startTime
+    let recorded
+    try {
+      recorded = await getVideoUrl({ channelId: record.id ?? '', startTime, stopTime, type: '2' })
+    } catch {
+      return
+    }
+    if (unloaded || seq !== fetchSeq) return
+    if (recorded.success && typeof recorded.data?.url === 'string' && recorded.data.url) state.details = { ...record, projectName: state.projectName, url: recorded.data.url }
+    else platform.feedback.toast({ title: PLAYBACK_FAILED_TEXT, icon: 'error' })
+  }
+
+  function load(query: Query) {
+    state.projectId = query.id ?? ''
+    state.projectName = query.projectName ?? ''
+    void getVideoStream(state.projectId, false)
+    state.dateValue = formatNewDate(now())
+    state.rulersValue = formatTime(now())
+    void media.lockOrientation('portrait-primary')
+    readOrganType()
+  }
+
+  async function mounted() {
+    const info = await platform.system.info()
+    if (unloaded) return
+    platformName = info.platform
+    state.videoWidth = info.windowWidth
+    state.videoHeight = info.windowHeight
+    state.InceptionWidth = info.windowWidth
+    readOrganType()
+    overlayTimer = setTimeout(toggleOperationSet, OVERLAY_TIMER_MS)
+    stopResize = platform.system.onResize(({ windowWidth, windowHeight }) => {
+      state.InceptionWidth = windowWidth > windowHeight ? state.videoHeight : state.videoWidth
+    })
+  }
+
+  function unload() {
+    unloaded = true
+    clearTimeout(overlayTimer)
+    clearTimeout(pressTimer)
+    stopResize?.()
+    media.unlockOrientation()
+  }
+
+  function goBack() {
+    back()
+  }
+
+  function toggleOperationSet() {
+    state.showOperationSet = !state.showOperationSet
+  }
+
+  async function toggleCollect() {
+    const record = state.details
+    if (starBusy || record.id === undefined) return
+    starBusy = true
+    const collected = !!record.isCollect
+    const body = { projectId: record.projectId as Id, collectType: 1 as const, deviceId: record.id }
+    const outcome = await flipWithRollback(
+      collected,
+      (value) => (record.isCollect = value),
+      () => (collected ? setCancelCollect(body) : setCollect(body)),
+    )
+    starBusy = false
+    if (!outcome.ok) platform.feedback.toast({ title: outcome.msg, icon: 'none' })
+  }
+
+  function enterFullscreen() {
+    if (platformName !== 'android') state.videoTop = state.videoWidth - PLAYER_HEIGHT
+    state.InceptionWidth = state.videoHeight
+    void options.player()?.enterFullscreen()
+    state.isFullscreen = true
+  }
+
+  function leaveSteps() {
+    state.videoTop = 0
+    state.isFullscreen = false
+    state.isShowHolder = false
+    state.InceptionWidth = state.videoWidth
+    // A playback still waiting for its record ends too, or it would start playing once full screen is gone.
+    if (state.playback || playbackAsked) {
+      void getVideoStream(state.projectId, false)
+      state.dateValue = state.playbackTime
+      state.playback = false
+    }
+  }
+
+  function exitFullscreen() {
+    leaveSteps()
+    void options.player()?.exitFullscreen()
+  }
+
+  /** The player's report; also comes when the user left full screen by a system gesture. */
+  function onPlayerFullscreenChange(isFullscreen: boolean) {
+    if (isFullscreen) return
+    if (state.isFullscreen) leaveSteps()
+    state.playBackBar = false
+  }
+
+  function togglePtzPanel() {
+    state.isShowHolder = !state.isShowHolder
+  }
+
+  function startPlayback() {
+    state.playBackBar = !state.playBackBar
+    state.playbackTime = state.dateValue
+    enterFullscreen()
+    void getVideoStream(state.projectId, true)
+  }
+
+  function previousDay() {
+    state.dateValue = shiftDay(state.dateValue, -1)
+    void getVideoStream(state.projectId, true)
+  }
+
+  function goNextDay() {
+    const next = nextDay(state.dateValue, formatNewDate(now()))
+    if (next === null) return platform.feedback.toast({ title: NEXT_DAY_REFUSED, icon: 'none' })
+    state.dateValue = next
+    void getVideoStream(state.projectId, true)
+  }
+
+  /** The tab's ruler: only remembers the time. */
+  function onTabRuler(value: string) {
+    state.rulersValue = `${value}:00`
+  }
+
+  /** The playback bar's ruler: restarts playback at the time. */
+  function onBarRuler(value: string) {
+    state.rulersValue = `${value}:00`
+    void getVideoStream(state.projectId, true)
+  }
+
+  function setDate(value: string) {
+    state.dateValue = value
+  }
+
+  async function snapshot() {
+    state.photograph_photograph_butts = 'photograph_butts'
+    clearTimeout(pressTimer)
+    pressTimer = setTimeout(() => (state.photograph_photograph_butts = null), SNAPSHOT_PRESS_MS)
+    const player = options.player()
+    if (!player) return
+    player.pause()
+    await nextTick()
+    let picture: Blob | null = null
+    try {
+      picture = await player.captureFrame()
+    } catch {
+      picture = null
+    }
+    player.resume()
+    if (!picture) return
+    lastSnapshotMs = Math.max(Date.now(), lastSnapshotMs + 1)
+    const saved = await media.saveImageToAlbum(picture, snapshotFileName(lastSnapshotMs)).catch(() => false)
+    if (saved) platform.feedback.toast({ title: SNAPSHOT_SAVED_TEXT, icon: 'none' })
+  }
+
+  return {
+    state,
+    isProjectLevel,
+    prefetch,
+    load,
+    mounted,
+    unload,
+    goBack,
+    getVideoStream,
+    toggleOperationSet,
+    toggleCollect,
+    enterFullscreen,
+    exitFullscreen,
+    onPlayerFullscreenChange,
+    togglePtzPanel,
+    startPlayback,
+    previousDay,
+    nextDay: goNextDay,
+    onTabRuler,
+    onBarRuler,
+    setDate,
+    snapshot,
+  }
+}
