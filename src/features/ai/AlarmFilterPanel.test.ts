@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { envelope, fakeBackend } from '../../platform/fake/testBackend'
+import { envelope, fakeBackend } from '@/platform/fake/testBackend'
 import AlarmFilterPanel from './AlarmFilterPanel.vue'
 
 let fake: FakePlatform

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { envelope, fakeBackend, type Route } from '../../platform/fake/testBackend'
+import { envelope, fakeBackend, type Route } from '@/platform/fake/testBackend'
 import { pickerOptions, positionOf, useAIEventWarning } from './useAIEventWarning'
 
 let fake: FakePlatform

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { envelope, fakeBackend } from '../../platform/fake/testBackend'
+import { envelope, fakeBackend } from '@/platform/fake/testBackend'
 import { useAlarmDetails } from './useAlarmDetails'
 
 let fake: FakePlatform

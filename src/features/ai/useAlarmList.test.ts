@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResult } from '@/platform'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { resetNavigator, switchTab, topScreen } from '@/app/navigator'
-import { envelope, fakeBackend, flush } from '../../platform/fake/testBackend'
+import { envelope, fakeBackend, flush } from '@/platform/fake/testBackend'
 import { useAlarmList } from './useAlarmList'
 
 let fake: FakePlatform

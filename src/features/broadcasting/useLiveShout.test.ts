@@ -7,7 +7,7 @@ import { installFakeSpeech } from '@/platform/speech/fake'
 import { installSpeechPlatform } from '@/platform/speech'
 import { installFakeMedia } from '@/platform/video/fake'
 import { installMediaPlatform } from '@/platform/video'
-import { envelope, fakeBackend, type Route } from '../../platform/fake/testBackend'
+import { envelope, fakeBackend, type Route } from '@/platform/fake/testBackend'
 import { formatClock, socketAddress, tick, type Clock } from './shoutLogic'
 import { useLiveShout } from './useLiveShout'
 

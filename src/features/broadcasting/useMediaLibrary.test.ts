@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigation, resetNavigator, switchTab } from '@/app/navigator'
-import { envelope, fakeBackend, type Route } from '../../platform/fake/testBackend'
+import { envelope, fakeBackend, type Route } from '@/platform/fake/testBackend'
 import type { HostContract } from './broadcastLogic'
 import { useMediaLibrary } from './useMediaLibrary'
 

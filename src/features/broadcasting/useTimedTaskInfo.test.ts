@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigation, resetNavigator, switchTab } from '@/app/navigator'
-import { envelope, fakeBackend, flush, type Route } from '../../platform/fake/testBackend'
+import { envelope, fakeBackend, flush, type Route } from '@/platform/fake/testBackend'
 import { useTaskList } from './useTaskList'
 import { useTimedTaskInfo } from './useTimedTaskInfo'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigation, resetNavigator, switchTab } from '@/app/navigator'
-import { envelope, fakeBackend, type Route } from '../../platform/fake/testBackend'
+import { envelope, fakeBackend, type Route } from '@/platform/fake/testBackend'
 import { useChannelEditing } from './useChannelEditing'
 import { useChannelList } from './useChannelList'
 

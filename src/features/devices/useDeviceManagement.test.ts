@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigation, resetNavigator, switchTab } from '@/app/navigator'
-import { envelope, fakeBackend, flush, type Route } from '../../platform/fake/testBackend'
+import { envelope, fakeBackend, flush, type Route } from '@/platform/fake/testBackend'
 import { accessLabel, actingProject, isTypeZero, ownDepartment, recordsOf, shown } from './deviceLogic'
 import { useDeviceManagement } from './useDeviceManagement'
 

@@ -3,7 +3,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigation, resetNavigator, switchTab } from '@/app/navigator'
 import { installScanner } from '@/platform/scanner'
 import { installFakeScanner } from '@/platform/scanner/fake'
-import { envelope, fakeBackend, flush, type Route } from '../../platform/fake/testBackend'
+import { envelope, fakeBackend, flush, type Route } from '@/platform/fake/testBackend'
 import { splitLabel } from './hkLogic'
 import { useHKDevice } from './useHKDevice'
 

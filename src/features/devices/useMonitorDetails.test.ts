@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { resetNavigator, switchTab } from '@/app/navigator'
-import { envelope, fakeBackend, type Route } from '../../platform/fake/testBackend'
+import { envelope, fakeBackend, type Route } from '@/platform/fake/testBackend'
 import { useMonitorDetails } from './useMonitorDetails'
 
 let fake: FakePlatform

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigation, open, resetNavigator, switchTab } from '@/app/navigator'
-import { envelope, fakeBackend, flush, type Route } from '../../platform/fake/testBackend'
+import { envelope, fakeBackend, flush, type Route } from '@/platform/fake/testBackend'
 import { changedColumn, columnsAfter, missingRequired, type Columns } from './nationalLogic'
 import { useNationalStandard } from './useNationalStandard'
 

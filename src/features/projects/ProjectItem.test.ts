@@ -5,7 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { emitAppEvent, resetAppEvents } from '@/app/events'
 import { navigation, resetNavigator, switchTab, type ScreenEntry } from '@/app/navigator'
 import { SCREEN_KEY } from '@/app/screenContext'
-import { envelope, fakeBackend } from '../../platform/fake/testBackend'
+import { envelope, fakeBackend } from '@/platform/fake/testBackend'
 import ProjectItem from './ProjectItem.vue'
 
 const projects = (from: number, count: number) =>

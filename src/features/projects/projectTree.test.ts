@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { OrgNode } from '@/api/types/organ'
-import { envelope, fakeBackend, flush } from '../../platform/fake/testBackend'
+import { envelope, fakeBackend, flush } from '@/platform/fake/testBackend'
 import { flattenTree, rowOffsets, useProjectTree, visibleRange } from './projectTree'
 
 const project = (id: number, name = `项目${id}`): OrgNode => ({ id, name, struType: '0204', allDevice: 2, onLineDevice: 1, children: [] })

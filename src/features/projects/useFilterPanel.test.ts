@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { envelope, fakeBackend, flush } from '../../platform/fake/testBackend'
+import { envelope, fakeBackend, flush } from '@/platform/fake/testBackend'
 import { useFilterPanel } from './useFilterPanel'
 
 const COMPANY = '0201'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useProjectTree } from './projectTree'
-import { envelope, fakeBackend } from '../../platform/fake/testBackend'
+import { envelope, fakeBackend } from '@/platform/fake/testBackend'
 import { useHomePage } from './useHomePage'
 
 let fake: FakePlatform

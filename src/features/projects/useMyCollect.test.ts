@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigation, resetNavigator, switchTab } from '@/app/navigator'
-import { envelope, fakeBackend, flush, type Route } from '../../platform/fake/testBackend'
+import { envelope, fakeBackend, flush, type Route } from '@/platform/fake/testBackend'
 import { cameraEntryText, useMyCollect } from './useMyCollect'
 
 let fake: FakePlatform

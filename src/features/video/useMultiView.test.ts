@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createFakePlayer } from '@/platform/video/fake'
 import { open } from '@/app/navigator'
-import { envelope, fakeBackend, flush } from '../../platform/fake/testBackend'
+import { envelope, fakeBackend, flush } from '@/platform/fake/testBackend'
 import { idsFromQuery, useMultiView } from './useMultiView'
 
 vi.mock('@/app/navigator', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/app/navigator')>()), open: vi.fn() }))

@@ -3,7 +3,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createFakePlayer, installFakeMedia } from '@/platform/video/fake'
 import { installMediaPlatform } from '@/platform/video'
 import { back } from '@/app/navigator'
-import { envelope, fakeBackend, flush } from '../../platform/fake/testBackend'
+import { envelope, fakeBackend, flush } from '@/platform/fake/testBackend'
 import { usePreviewVideo } from './usePreviewVideo'
 
 vi.mock('@/app/navigator', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/app/navigator')>()), back: vi.fn() }))
