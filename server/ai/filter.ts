@@ -1,4 +1,5 @@
 // The filter record of the alarm list and the chart, read from an untrusted body.
+import { distinctList, fieldsOf, type ListRead } from '../lib/request'
 import { parseDateTime } from './time'
 
 export interface AlarmFilter {
@@ -14,21 +15,15 @@ export const MAX_FILTER_ENTRIES = 100
 
 export type FilterResult = { ok: true; filter: AlarmFilter } | { ok: false; msg: string }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** Whole numbers of a list (or a "1,2" text); null when an entry is not one. */
-function wholeNumbers(value: unknown): number[] | null {
-  if (value === undefined || value === null || value === '') return []
-  const parts = Array.isArray(value) ? value : typeof value === 'string' || typeof value === 'number' ? String(value).split(',') : null
-  if (!parts || parts.length > MAX_FILTER_ENTRIES) return null
-  const numbers: number[] = []
-  for (const part of parts) {
-    const n = typeof part === 'number' ? part : typeof part === 'string' && part.trim() !== '' ? Number(part) : NaN
-    if (!Number.isSafeInteger(n)) return null
-    numbers.push(n)
-  }
-  return [...new Set(numbers)]
+/** A whole number (of a list entry or a "1,2" text piece); null when it is not one. */
+function wholeNumber(part: unknown): number | null {
+  const n = typeof part === 'number' ? part : typeof part === 'string' && part.trim() !== '' ? Number(part) : NaN
+  return Number.isSafeInteger(n) ? n : null
 }
+
+/** Whole numbers of a list (or a "1,2" text). */
+const wholeNumbers = (value: unknown): ListRead<number> =>
+  distinctList(value, wholeNumber, '筛选条件格式不正确', { max: MAX_FILTER_ENTRIES, commaText: true })
 
 function timeOf(value: unknown): string | null | undefined {
   if (value === undefined || value === null || value === '') return null
@@ -37,14 +32,18 @@ function timeOf(value: unknown): string | null | undefined {
 
 export function readAlarmFilter(raw: unknown): FilterResult {
   if (raw === undefined || raw === null) return { ok: true, filter: NO_ALARM_FILTER }
-  if (!isRecord(raw)) return { ok: false, msg: '筛选条件格式不正确' }
-  const eventTypeIds = wholeNumbers(raw.eventTypeId)
-  const states = wholeNumbers(raw.state)
-  const areaKinds = wholeNumbers(raw.areaId)
-  if (!eventTypeIds || !areaKinds) return { ok: false, msg: '筛选条件格式不正确' }
-  if (!states || states.some((s) => s < 0 || s > 2)) return { ok: false, msg: '处理状态不正确' }
-  const startTime = timeOf(raw.startTime)
-  const endTime = timeOf(raw.endTime)
+  if (typeof raw !== 'object' || Array.isArray(raw)) return { ok: false, msg: '筛选条件格式不正确' }
+  const fields = fieldsOf(raw)
+  const eventTypes = wholeNumbers(fields.eventTypeId)
+  const stateList = wholeNumbers(fields.state)
+  const areaList = wholeNumbers(fields.areaId)
+  if (!eventTypes.ok) return eventTypes
+  if (!areaList.ok) return areaList
+  if (!stateList.ok && stateList.msg !== '筛选条件格式不正确') return stateList
+  if (!stateList.ok || stateList.items.some((s) => s < 0 || s > 2)) return { ok: false, msg: '处理状态不正确' }
+  const [eventTypeIds, states, areaKinds] = [eventTypes.items, stateList.items, areaList.items]
+  const startTime = timeOf(fields.startTime)
+  const endTime = timeOf(fields.endTime)
   if (startTime === undefined || endTime === undefined) return { ok: false, msg: '时间格式不正确' }
   if (startTime && endTime && startTime > endTime) return { ok: false, msg: '开始时间不能晚于结束时间' }
   return { ok: true, filter: { eventTypeIds, states, areaKinds, startTime, endTime } }

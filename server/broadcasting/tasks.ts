@@ -1,5 +1,6 @@
 // Reading a broadcast task as the app submits it. Everything comes from outside, so each field is checked and
 // turned into what the database keeps; the first fault found is reported in words the user understands.
+import { fieldsOf, idList, text, wholeOf } from '../lib/request'
 
 export interface TaskInput {
   taskName: string
@@ -20,30 +21,13 @@ export interface TaskInput {
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; msg: string }
 
-type Fields = Record<string, unknown>
-
 export const MAX_NAME = 100
 export const MAX_OPINION = 255
 
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
-
-function wholeNumber(value: unknown): number | null {
-  const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value
-  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null
-}
-
-/** Positive ids of a list; records count by their `id`. Null when it is no list or holds something else. */
-export function idList(value: unknown): number[] | null {
-  if (!Array.isArray(value)) return null
-  const ids: number[] = []
-  for (const entry of value) {
-    const raw = typeof entry === 'object' && entry !== null ? (entry as Fields).id : entry
-    const id = wholeNumber(raw)
-    if (id === null || id < 1) return null
-    if (!ids.includes(id)) ids.push(id)
-  }
-  return ids
-}
+/** Areas, speakers and audio files one task may name; far above what an organisation holds. */
+export const MAX_TASK_AREAS = 100
+export const MAX_TASK_DEVICES = 1000
+export const MAX_TASK_MUSIC = 500
 
 /** "1,15" with every piece a whole number from min to max, sorted, without repeats; null when not so. */
 export function numberList(value: unknown, min: number, max: number): string | null {
@@ -65,19 +49,22 @@ const code = (value: unknown): '0' | '1' | null => {
 }
 
 export function parseTask(raw: unknown): Parsed<TaskInput> {
-  const body: Fields = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Fields) : {}
+  const body = fieldsOf(raw)
   const fail = (msg: string): Parsed<TaskInput> => ({ ok: false, msg })
   const taskName = text(body.taskName)
   if (!taskName) return fail('请输入任务名称')
   if (taskName.length > MAX_NAME) return fail(`任务名称不能超过${MAX_NAME}个字`)
-  const areaIds = idList(body.areaIdList ?? [])
-  if (!areaIds) return fail('所属区域有误')
-  const deviceIds = idList(body.deviceList ?? [])
-  if (!deviceIds) return fail('广播设备有误')
-  const musicIds = idList(body.musicList)
-  if (!musicIds || musicIds.length === 0) return fail('请选择音频文件')
+  // Absent lists read as empty; anything else must be a list.
+  const areas = idList(body.areaIdList ?? [], '所属区域有误', { records: true, max: MAX_TASK_AREAS })
+  if (!areas.ok) return areas
+  const devices = idList(body.deviceList ?? [], '广播设备有误', { records: true, max: MAX_TASK_DEVICES })
+  if (!devices.ok) return devices
+  const music = idList(body.musicList ?? {}, '请选择音频文件', { records: true, max: MAX_TASK_MUSIC })
+  if (!music.ok) return music
+  if (music.items.length === 0) return fail('请选择音频文件')
+  const [areaIds, deviceIds, musicIds] = [areas.items, devices.items, music.items]
   const pairs = Array.isArray(body.dateIntervalList) ? body.dateIntervalList : []
-  const pair = (typeof pairs[0] === 'object' && pairs[0] !== null ? pairs[0] : {}) as Fields
+  const pair = fieldsOf(pairs[0])
   const startTime = clockTime(pair.startTime)
   const endTime = clockTime(pair.endTime)
   if (!startTime || !endTime) return fail('请选择播放时间')
@@ -88,12 +75,12 @@ export function parseTask(raw: unknown): Parsed<TaskInput> {
   if (!ruleValues) return fail(ruleOptions === '0' ? '请选择播放的星期' : '请选择播放的日期')
   const playMonth = numberList(body.playMonth, 1, 12)
   if (!playMonth) return fail('请选择月份')
-  const playNum = wholeNumber(body.playNum)
+  const playNum = wholeOf(body.playNum)
   if (playNum === null || playNum < 1 || playNum > 999) return fail('播放次数须为1到999的整数')
   const playType = code(body.playType)
   const playOrder = code(body.playOrder)
   if (!playType || !playOrder) return fail('播放类型或播放顺序有误')
-  const approveUser = wholeNumber(body.approveUser)
+  const approveUser = wholeOf(body.approveUser)
   if (approveUser === null || approveUser < 1) return fail('请选择审批人')
   const status = text(body.dataStatus)
   if (status !== '0' && status !== '3') return fail('任务状态有误')

@@ -1,6 +1,7 @@
 // The organisation tree held in memory: lookups by id, children, ancestors and who may see what.
 import type { FastifyRequest } from 'fastify'
 import type { Database } from '../context'
+import { idOf } from '../lib/request'
 import type { TokenSession } from '../lib/tokens'
 
 export const PROJECT_LEVEL = '0204'
@@ -81,11 +82,8 @@ export function ancestorOfLevel(index: OrgIndex, id: number, level: string): Org
   return null
 }
 
-/** A whole positive id from a query or body value, else null. */
-export function idOf(value: unknown): number | null {
-  const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null
-}
+// Kept here too for the modules that read ids beside the tree; the reader itself lives with the others.
+export { idOf }
 
 /** What the user sees of a project: it must be a project inside the organisation the user acts for. */
 export function visibleProject(db: Database, request: FastifyRequest, rawId: unknown): OrgRow | null {

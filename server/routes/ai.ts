@@ -4,12 +4,15 @@ import { readAlarmFilter, filterSql } from '../ai/filter'
 import { dateTimeText, monthOf, monthsBetween, shiftMonth } from '../ai/time'
 import { currentUser } from '../lib/auth'
 import { fail, MAX_PAGE_SIZE, ok } from '../lib/envelope'
-import { actingOrgId, idOf, isWithin, orgIndex, PROJECT_LEVEL } from '../projects/orgs'
+import { fieldsOf, idList, idOf, positiveInt } from '../lib/request'
+import { actingOrgId, isWithin, orgIndex, PROJECT_LEVEL } from '../projects/orgs'
 
 const EVENT = '/marlix-video/device/event'
 const EXT = '/marlix-video/ext/ai'
 const NOT_FOUND = '告警不存在或无权查看'
 const MAX_NOTE = 500
+/** Alarms one batch may settle. */
+const MAX_BATCH = 100
 const CHART_MONTHS = 12
 const DEFAULT_CHART_MONTHS = 6
 
@@ -18,9 +21,6 @@ export const WARNING_WAYS: readonly { wayId: string; wayName: string }[] = [
   { wayId: 'sms', wayName: '短信' },
   { wayId: 'voice', wayName: '语音电话' },
 ]
-
-type Fields = Record<string, unknown>
-const fieldsOf = (value: unknown): Fields => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {})
 
 const MESSAGE_COLUMNS = `m.id, m.project_id AS projectId, o.name AS projectName, m.channel_id AS channelId, m.channel_name AS channelName,
   m.area_id AS areaId, m.area_name AS areaName, a.business_id AS areaKind, m.event_type_id AS eventTypeId, t.type_name AS eventTypeName,
@@ -32,11 +32,6 @@ const MESSAGE_FROM = `FROM ai_messages m
   LEFT JOIN project_areas a ON a.id = m.area_id`
 // The projects a user may see, as one JSON parameter.
 const IN_SCOPE = 'm.project_id IN (SELECT value FROM json_each(?))'
-
-function positiveInt(value: unknown, fallback: number): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 1 ? n : fallback
-}
 
 export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
@@ -92,9 +87,10 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
     const change = fieldsOf(body.eventMessage)
     const state = change.state === 1 || change.state === '1' ? 1 : change.state === 2 || change.state === '2' ? 2 : null
     if (state === null) return fail('处理状态不正确')
-    const rawIds = Array.isArray(body.ids) ? body.ids : []
-    const ids = [...new Set(rawIds.map(idOf).filter((n): n is number => n !== null))]
-    if (ids.length === 0 || ids.length !== rawIds.length || ids.length > 100) return fail('请选择要处理的告警')
+    const read = idList(body.ids, '请选择要处理的告警', { max: MAX_BATCH, required: true })
+    if (!read.ok) return fail(read.msg)
+    const ids = read.items
+    if (ids.length === 0) return fail('请选择要处理的告警')
     const note = change.handleDesc
     if (note !== undefined && note !== null && typeof note !== 'string') return fail('处理说明格式不正确')
     const desc = typeof note === 'string' && note.trim() !== '' ? note.trim() : null

@@ -3,10 +3,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { fail, ok, pageOf } from '../lib/envelope'
-import { actingOrgId, idOf, isWithin, orgIndex } from '../projects/orgs'
+import { fieldsOf, idList, idOf, text, type Fields } from '../lib/request'
+import { actingOrgId, isWithin, orgIndex } from '../projects/orgs'
 import { durationText, localTime, sizeText } from '../broadcasting/format'
 import { broadcastLog, broadcastPage, registerBroadcastSocket } from '../broadcasting/socket'
-import { MAX_NAME, MAX_OPINION, parseTask } from '../broadcasting/tasks'
+import { MAX_NAME, MAX_OPINION, MAX_TASK_AREAS, parseTask } from '../broadcasting/tasks'
 
 const AUDIO = '/marlix-video/audio'
 const MEDIUM = `${AUDIO}/medium`
@@ -21,9 +22,8 @@ export const AUDIO_FACTORIES: readonly { label: string; value: string }[] = [
 
 export const TYPE_NAMES: Record<string, string> = { '1': '危险警戒', '0': '背景音乐' }
 
-type Fields = Record<string, unknown>
-const fieldsOf = (value: unknown): Fields => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {})
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
+/** Cameras one speaker may be bound to. */
+const MAX_BOUND_CAMERAS = 100
 
 interface DeviceRow {
   id: number
@@ -127,7 +127,10 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
 
   app.post(`${AUDIO}/getAudioListForAreas`, async (request) => {
     const list = fieldsOf(request.body).areaIdList
-    const wanted = new Set((Array.isArray(list) ? list : []).map(idOf).filter((n): n is number => n !== null))
+    // Entries that are no id are passed over, as before; only the length is refused.
+    const read = idList(Array.isArray(list) ? list.filter((entry) => idOf(entry) !== null) : [], '', { max: MAX_TASK_AREAS })
+    if (!read.ok) return fail(read.msg)
+    const wanted = new Set(read.items)
     return ok(
       visibleDevices(request)
         .filter((d) => wanted.has(d.businessId))
@@ -164,10 +167,14 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
     if (!audioName || audioName.length > MAX_NAME) return fail('请输入设备名称')
     if (!audioSn || audioSn.length > 64) return fail('请输入设备SN码')
     if (!AUDIO_FACTORIES.some((f) => f.value === audioFactory)) return fail('请选择设备厂家')
-    const cameras = (Array.isArray(body.channelList) ? body.channelList : Array.isArray(body.camera) ? body.camera : []).map((c) => idOf(fieldsOf(c).id ?? c))
-    if (cameras.length === 0 || cameras.some((c) => c === null)) return fail('请选择要绑定的摄像头')
+    const cameras = idList(Array.isArray(body.channelList) ? body.channelList : Array.isArray(body.camera) ? body.camera : [], '请选择要绑定的摄像头', {
+      records: true,
+      max: MAX_BOUND_CAMERAS,
+    })
+    if (!cameras.ok) return fail(cameras.msg)
+    if (cameras.items.length === 0) return fail('请选择要绑定的摄像头')
     const { sees } = scopeOf(request)
-    const found = [...new Set(cameras as number[])].map(
+    const found = cameras.items.map(
       (id) =>
         db
           .prepare('SELECT c.id, c.project_id AS projectId FROM channels c JOIN project_areas a ON a.id = c.area_id WHERE c.id = ? AND a.business_id = ?')

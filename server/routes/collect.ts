@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { fail, ok, pageOf } from '../lib/envelope'
-import { idOf, orgIndex, visibleProject } from '../projects/orgs'
+import { fieldsOf, idOf } from '../lib/request'
+import { orgIndex, visibleProject } from '../projects/orgs'
 import { projectPlace } from '../projects/records'
 
 const COLLECT = '/marlix-video/collect'
@@ -11,9 +12,6 @@ interface Entry {
   projectId: number
   deviceId: number | null
 }
-
-type Fields = Record<string, unknown>
-const fieldsOf = (value: unknown): Fields => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {})
 
 export function registerCollectRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx

@@ -5,18 +5,18 @@ import { divisions, isDistrictCode } from '../devices/divisions'
 import { gbCode, sipDomain, TYPE_CAMERA, TYPE_NVR, TYPE_SIP_SERVER } from '../devices/gbCodes'
 import { monitorRows, monitorSummary, runCheck, type MonitorFilter } from '../devices/monitor'
 import { fail, ok, pageOf } from '../lib/envelope'
-import { actingOrgId, idOf, isWithin, orgIndex, PROJECT_LEVEL, visibleProject } from '../projects/orgs'
+import { fieldsOf, idOf, listOf, text } from '../lib/request'
+import { actingOrgId, isWithin, orgIndex, PROJECT_LEVEL, visibleProject } from '../projects/orgs'
 
 const NO_PROJECT = '项目不存在或无权查看'
 const NO_DEVICE = '设备不存在或无权操作'
 const NO_CHANNEL = '摄像头不存在或无权操作'
 const MAX_NAME = 64
 const SIP_PORT = 5060
+/** Channels one save may edit: a recorder has at most a few hundred. */
+export const MAX_CHANNEL_EDITS = 1000
 
-type Fields = Record<string, unknown>
 type ChannelEdit = { id: number; name: string; area: number | null }
-const fieldsOf = (value: unknown): Fields => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {})
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 
 /** Access type as the app reads it: 1 EZVIZ, 0 GB/T 28181 (older rows hold 2 for the latter). */
 const accessType = (stored: number): number => (stored === 1 ? 1 : 0)
@@ -263,9 +263,10 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
   })
 
   app.post('/marlix-video/nvr/saveChannelList', async (request) => {
-    if (!Array.isArray(request.body)) return fail('请提交摄像头列表')
+    const list = listOf(request.body, '请提交摄像头列表', { max: MAX_CHANNEL_EDITS, required: true })
+    if (!list.ok) return fail(list.msg)
     const updates: ChannelEdit[] = []
-    for (const raw of request.body as unknown[]) {
+    for (const raw of list.items) {
       const edit = channelEdit(request, raw)
       if ('failure' in edit) return fail(edit.failure)
       updates.push(edit)

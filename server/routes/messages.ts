@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { currentUser } from '../lib/auth'
 import { fail, ok, pageOf } from '../lib/envelope'
+import { fieldsOf, given, listOf, wholeOf } from '../lib/request'
 
 /** The message as the app reads it. */
 export interface MessageRecord {
@@ -23,6 +24,8 @@ export interface MessageRecord {
 }
 
 export const MAX_NOTE_LENGTH = 500
+/** Messages one delete may name. */
+const MAX_DELETE = 1000
 const SUPPLIER_STATES = [3, 4]
 
 const LOGDATE_FORMAT = new Intl.DateTimeFormat('sv-SE', {
@@ -39,16 +42,6 @@ const LOGDATE_FORMAT = new Intl.DateTimeFormat('sv-SE', {
 /** "YYYY-MM-DD HH:mm:ss" in the projects' time zone. */
 export function formatLogdate(ms: number): string {
   return LOGDATE_FORMAT.format(new Date(ms)).replace('T', ' ')
-}
-
-/** A whole number ≥ 0 from a JSON number or a numeric text; null otherwise. */
-function wholeOf(value: unknown): number | null {
-  const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : null
-}
-
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
 }
 
 const MESSAGE_COLUMNS = `m.id, m.project_id AS projectId, o.name AS projectName, m.title, m.content, m.bussiness_type AS bussinessType,
@@ -78,10 +71,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
                  WHERE m.id = ? AND m.project_id IN (SELECT id FROM scope)`)
       .get(orgId, id) as MessageRecord | undefined
 
-  const body = (request: FastifyRequest) => {
-    const b = request.body
-    return (b && typeof b === 'object' && !Array.isArray(b) ? b : {}) as Record<string, unknown>
-  }
+  const body = (request: FastifyRequest) => fieldsOf(request.body)
 
   app.post('/marlix-video/message/marlixQueryPage', async (request) => {
     const scope = scopeOf(request)
@@ -100,7 +90,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
     method: ['GET', 'POST'],
     url: '/marlix-video/message/formQuery',
     handler: async (request) => {
-      const id = wholeOf((request.query as Record<string, unknown>).id ?? body(request).id)
+      const id = wholeOf(fieldsOf(request.query).id ?? body(request).id)
       const scope = scopeOf(request)
       const message = id !== null && scope?.orgId != null ? findMessage(scope.orgId, id) : undefined
       // Reading a message leaves its status alone: only handling changes it.
@@ -178,8 +168,10 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
     const scope = scopeOf(request)
     if (!scope || scope.orgId === null) return fail('消息不存在')
     const input = body(request)
-    const raw = Array.isArray(input.ids) ? input.ids : String(input.id ?? input.ids ?? '').split(',')
-    const ids = raw.map(wholeOf).filter((id): id is number => id !== null)
+    const raw = listOf(Array.isArray(input.ids) ? input.ids : String(input.id ?? input.ids ?? ''), '请选择要删除的消息', { max: MAX_DELETE, commaText: true })
+    if (!raw.ok) return fail(raw.msg)
+    // Entries that are no id are passed over; the rest once each.
+    const ids = [...new Set(raw.items.map(wholeOf).filter((id): id is number => id !== null))]
     if (ids.length === 0) return fail('请选择要删除的消息')
     const remove = db.prepare(`${SCOPE} DELETE FROM messages WHERE id = ? AND project_id IN (SELECT id FROM scope)`)
     const removed = db.transaction(() => ids.reduce((n, id) => n + remove.run(scope.orgId, id).changes, 0))()

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../lib/envelope'
+import { fieldsOf, given, idOf } from '../lib/request'
 import { webRoute } from '../lib/routes'
 
 /** One role of the signed-in user, as the role-switch screen lists it. */
@@ -12,12 +13,6 @@ export interface RoleRecord {
   organType: string
   /** True for the post the user currently acts in. */
   current: boolean
-}
-
-/** A positive whole number from a JSON number or a numeric text; null otherwise. */
-export function idOf(value: unknown): number | null {
-  const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
 /**
@@ -39,14 +34,14 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): vo
   })
 
   webRoute(app, 'POST', '/post/changePost', async (request) => {
-    const body = (request.body ?? {}) as Record<string, unknown>
+    const body = fieldsOf(request.body)
     const postId = idOf(body.postId)
     if (postId === null) return fail('请选择要切换的角色')
     const post = db.prepare('SELECT up_id, up_stru_id FROM posts WHERE up_id = ? AND user_id = ?').get(postId, request.session.userId) as
       | { up_id: number; up_stru_id: number }
       | undefined
     if (!post) return fail('该角色不属于当前用户')
-    if (body.deptId !== undefined && body.deptId !== null && body.deptId !== '' && idOf(body.deptId) !== post.up_stru_id) {
+    if (given(body.deptId) && idOf(body.deptId) !== post.up_stru_id) {
       return fail('角色与所属组织不一致')
     }
     db.prepare(

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { fail, ok, pageOf } from '../lib/envelope'
-import { actingOrgId, idOf, isWithin, orgIndex, PROJECT_LEVEL, visibleProject } from '../projects/orgs'
+import { fieldsOf, idOf, listOf, text, type ListRead } from '../lib/request'
+import { actingOrgId, isWithin, orgIndex, PROJECT_LEVEL, visibleProject } from '../projects/orgs'
 import { areaKindsByProject, deviceCounts, projectRecord } from '../projects/records'
 import { buildTree, NO_FILTER, type TreeFilter } from '../projects/tree'
 
@@ -18,14 +19,11 @@ const LEVEL_NAMES: [string, string][] = [
   ['0205', '项目部'],
 ]
 
-type Fields = Record<string, unknown>
-const fieldsOf = (value: unknown): Fields => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {})
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
-
-/** "3,5" (or an array) as area kinds; anything that is not a whole number is left out. */
-export function areaList(value: unknown): number[] {
-  const parts = Array.isArray(value) ? value : text(value).split(',')
-  return [...new Set(parts.map(idOf).filter((n): n is number => n !== null))]
+/** "3,5" (or an array) as area kinds; anything that is not a whole number is left out. A list too long is refused. */
+export function areaList(value: unknown): ListRead<number> {
+  const list = listOf(Array.isArray(value) ? value : text(value), '', { commaText: true })
+  if (!list.ok) return list
+  return { ok: true, items: [...new Set(list.items.map(idOf).filter((n): n is number => n !== null))] }
 }
 
 export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -48,9 +46,11 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.get(`${PREVIEW}/getOrgTreeByOrgIdApp`, async (request) => {
     const q = fieldsOf(request.query)
+    const areas = areaList(q.belongsAreas)
+    if (!areas.ok) return fail(areas.msg)
     const filter: TreeFilter = {
       projectName: text(q.projectName),
-      areas: areaList(q.belongsAreas),
+      areas: areas.items,
       // "0" means the projects must include every chosen area kind; anything else, one of them.
       allAreas: text(q.includeArea) === '0',
     }

@@ -5,7 +5,8 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ServerContext } from '../context'
 import { fail, ok, pageOf } from '../lib/envelope'
-import { fieldsOf, given, now, textOf, wholeOf } from '../workorders/format'
+import { fieldsOf, given, listOf, textOf, textList, wholeList, wholeOf } from '../lib/request'
+import { now } from '../workorders/format'
 import { APPROVAL_TYPES, decidableTask, decide, MAX_COMMENT, pendingTasks, todoRecord, type ApprovalType } from '../workorders/process'
 import {
   devicesText,
@@ -31,6 +32,10 @@ import {
 const EXT = '/marlix-video/ext/workorder'
 const MAX_REMARK = 500
 const MAX_FILES = 9
+const MAX_ASSIGNEES = 20
+const MAX_DISPATCH_NVRS = 20
+/** Cameras of one recorder a dispatch may name. */
+const MAX_DISPATCH_CAMERAS = 1000
 const MAX_PHOTO_BYTES = 4 * 1024 * 1024
 
 /** The picture kind from the first bytes; the declared type is not trusted. */
@@ -216,8 +221,9 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
     const order = orderOf(request, orderType, id)
     if (!order) return fail('工单不存在')
     if (!Array.isArray(userIds) || userIds.length === 0) return fail('请选择分配人员')
-    const ids = [...new Set(userIds.map(wholeOf))]
-    if (ids.some((x) => x === null) || ids.length > 20) return fail('分配人员不正确')
+    const read = wholeList(userIds, '分配人员不正确', { max: MAX_ASSIGNEES })
+    if (!read.ok) return fail(read.msg)
+    const ids = read.items
     const persons = db.prepare('SELECT user_id FROM supplier_persons WHERE stru_id = ? AND user_id IN (SELECT value FROM json_each(?))').all(order.supplierId, JSON.stringify(ids))
     if (persons.length !== ids.length) return fail('分配人员不属于该工单的供应商')
     db.transaction(() => {
@@ -245,11 +251,12 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
     if (!order) return fail('工单不存在')
     const remark = textOf(input.remark, MAX_REMARK)
     if (remark === null) return fail(`备注不能超过${MAX_REMARK}字`)
-    const fileIds = Array.isArray(input.fileIds) ? input.fileIds.map(wholeOf) : []
-    if (fileIds.some((x) => x === null) || fileIds.length > MAX_FILES) return fail('照片不正确')
+    const files = wholeList(Array.isArray(input.fileIds) ? input.fileIds : [], '照片不正确', { max: MAX_FILES })
+    if (!files.ok) return fail(files.msg)
+    const fileIds = files.items
     const projectId = order.kind === 'install' ? installRow(db, order.id)!.project_id : maintenanceRow(db, order.id)!.project_id
     const owned = db.prepare('SELECT COUNT(*) AS n FROM files WHERE project_id = ? AND id IN (SELECT value FROM json_each(?))').get(projectId, JSON.stringify(fileIds)) as { n: number }
-    if (owned.n !== new Set(fileIds).size) return fail('照片不存在')
+    if (owned.n !== fileIds.length) return fail('照片不存在')
     const building = order.kind === 'install' ? INSTALL.building : MAINTENANCE.taken
     if (order.status !== building) return fail('工单当前不能申请验收')
     const solve = wholeOf(input.solveValue)
@@ -362,17 +369,23 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
     const input = body(request)
     const type = typeof input.type === 'string' || typeof input.type === 'number' ? String(input.type) : ''
     if (type !== '0' && type !== '1') return fail('请选择维护类型')
-    const devices = Array.isArray(input.devices) ? input.devices.map(fieldsOf) : []
-    if (devices.length === 0 || devices.length > 20) return fail('请选择NVR设备')
+    const list = listOf(Array.isArray(input.devices) ? input.devices : [], '请选择NVR设备', { max: MAX_DISPATCH_NVRS })
+    if (!list.ok) return fail(list.msg)
+    const devices = list.items.map(fieldsOf)
+    if (devices.length === 0) return fail('请选择NVR设备')
     const chosen: { nvrId: number; nvrName: string; cameras: { name: string; deviceCode: string }[] }[] = []
     for (const device of devices) {
       const nvrId = wholeOf(device.nvrId)
       const nvr = nvrId === null ? undefined : (db.prepare('SELECT id, name FROM nvrs WHERE id = ? AND project_id = ?').get(nvrId, project.id) as { id: number; name: string } | undefined)
       if (!nvr) return fail('NVR设备不属于当前项目')
-      const codes = Array.isArray(device.deviceCodes) ? device.deviceCodes.filter((c): c is string => typeof c === 'string') : []
-      if (codes.length === 0) return fail('请选择摄像头设备')
-      const cameras = camerasOf(project.id, nvr.id).filter((c) => codes.includes(c.deviceCode))
-      if (cameras.length !== new Set(codes).size) return fail('摄像头设备不属于所选NVR')
+      const read = textList(Array.isArray(device.deviceCodes) ? device.deviceCodes.filter((c) => typeof c === 'string') : [], '请选择摄像头设备', {
+        max: MAX_DISPATCH_CAMERAS,
+      })
+      if (!read.ok) return fail(read.msg)
+      const codes = new Set(read.items)
+      if (codes.size === 0) return fail('请选择摄像头设备')
+      const cameras = camerasOf(project.id, nvr.id).filter((c) => codes.has(c.deviceCode))
+      if (cameras.length !== codes.size) return fail('摄像头设备不属于所选NVR')
       chosen.push({ nvrId: nvr.id, nvrName: nvr.name, cameras: cameras.map(({ name, deviceCode }) => ({ name, deviceCode })) })
     }
     const timeLimit = typeof input.timeLimit === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(input.timeLimit) ? input.timeLimit : ''
@@ -385,8 +398,9 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
     if (person.stru_id !== supplierId) return fail('工单分配人员不属于所选供应商')
     const remark = textOf(input.remark, MAX_REMARK)
     if (remark === null) return fail(`备注不能超过${MAX_REMARK}字`)
-    const fileIds = Array.isArray(input.fileIds) ? [...new Set(input.fileIds.map(wholeOf))] : []
-    if (fileIds.some((x) => x === null) || fileIds.length > MAX_FILES) return fail('附件不正确')
+    const attachments = wholeList(Array.isArray(input.fileIds) ? input.fileIds : [], '附件不正确', { max: MAX_FILES })
+    if (!attachments.ok) return fail(attachments.msg)
+    const fileIds = attachments.items
     const owned = db.prepare('SELECT COUNT(*) AS n FROM files WHERE project_id = ? AND id IN (SELECT value FROM json_each(?))').get(project.id, JSON.stringify(fileIds)) as { n: number }
     if (owned.n !== fileIds.length) return fail('附件不存在')
     const scope = scopeOf(db, request)
