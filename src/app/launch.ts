@@ -3,15 +3,15 @@
 import { platform } from '@/platform'
 import { shell } from '@/platform/shell'
 import { readSession } from '@/api/session'
-import { SIGN_IN_SCREEN } from '@/api/client'
 import { onAppEventForever } from './events'
 import { $organType, CustomBar, customBarFor, StatusBar } from './globals'
-import { navigation, open, relaunch, startHistory, switchTab, type ScreenEntry } from './navigator'
+import { navigation, open, startHistory, switchTab, type ScreenEntry } from './navigator'
 import { ENTRY_SCREEN, findScreen, HOME_TAB, loadScreen } from './routes'
+import { screens } from './screens'
 import { watchNetwork } from './network'
 
 /** The forms a tap in the page's first-screen shell may ask for. */
-const SHELL_FORMS = ['pages/login/phoneLogin', 'pages/login/accountLogin']
+const SHELL_FORMS = [screens.phoneLogin.address, screens.accountLogin.address]
 
 /** Longest time the shell may stay when the first screen never shows (it then gives way to whatever the app shows). */
 const SHELL_MAX_MS = 15_000
@@ -29,7 +29,7 @@ export function launch(): void {
     switchTab(HOME_TAB)
     openAddressOfColdStart(opened.address, opened.query)
   } else {
-    relaunch(SIGN_IN_SCREEN)
+    screens.signIn.relaunch()
   }
   const first = navigation.top.value
   if (first) closeShellWhenShown(first, signedIn)

@@ -2,14 +2,16 @@
 // code. Screens open each other through it (`screens.channelList.open({ id, type })`); no address string lives
 // anywhere else.
 import type { Component } from 'vue'
+import { textOf } from '@/utils/answer'
 import { open as openUrl, relaunch as relaunchUrl, switchTab as switchToTab, type OpenerEvents } from './navigator'
 
 export type ScreenKind = 'entry' | 'tab' | 'stacked'
 /** own: the screen draws its header; system / system-left: the app draws a title bar (centred / left-aligned). */
 export type TitleBar = 'own' | 'system' | 'system-left'
 
-/** What a query may carry; empty values (undefined, null) are left out of the address. */
-export type QueryValue = string | number | boolean | null | undefined
+/** What a query may carry; undefined and null are left out, and a value from a malformed answer (an object, NaN)
+ * becomes empty, never "[object Object]". */
+export type QueryValue = string | number | null | undefined
 export type QueryOf = Record<string, QueryValue>
 
 export interface ScreenDef {
@@ -32,7 +34,7 @@ export interface Screen<Q extends QueryOf> extends ScreenDef {
 export function addressWithQuery(address: string, query: QueryOf = {}): string {
   const pairs = Object.entries(query)
     .filter(([, value]) => value !== undefined && value !== null)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(textOf(value))}`)
   return pairs.length ? `${address}?${pairs.join('&')}` : address
 }
 

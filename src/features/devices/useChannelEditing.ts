@@ -3,11 +3,11 @@ import { reactive } from 'vue'
 import { channelUpdate, getChannelInfo } from '@/api/device'
 import type { ChannelDetails, ChannelRecord, ChannelUpdateBody } from '@/api/types/device'
 import { readUser } from '@/api/session'
-import { open, type Query } from '@/app/navigator'
+import type { Query } from '@/app/navigator'
+import { screens } from '@/app/screens'
 import { platform } from '@/platform'
 import { optionIndexOf, ownDepartment, shown, type AreaOption } from './deviceLogic'
 
-export const CHANNEL_LIST = '/pages/tabBar/workbench/channelList'
 export const SAVED_TOAST_MS = 10_000
 export const LEAVE_AFTER_MS = 1_000
 
@@ -82,7 +82,7 @@ export function useChannelEditing() {
 
   function backToList() {
     const { nvrSerial, nvrType } = state.details
-    open(`${CHANNEL_LIST}?id=${encodeURIComponent(shown(nvrSerial))}&type=${encodeURIComponent(shown(nvrType))}`)
+    screens.channelList.open({ id: shown(nvrSerial), type: shown(nvrType) })
   }
 
   async function save() {

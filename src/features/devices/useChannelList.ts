@@ -3,12 +3,10 @@ import { reactive } from 'vue'
 import { getAreaList, getCurrentChannel } from '@/api/device'
 import type { ChannelRecord } from '@/api/types/device'
 import { readUser } from '@/api/session'
-import { open, type Query } from '@/app/navigator'
+import type { Query } from '@/app/navigator'
+import { screens } from '@/app/screens'
 import { actingProjectOrNone, areaOptionsOf, recordsOf, type AreaOption } from './deviceLogic'
 
-export const PREVIEW_VIDEO = '/pages/tabBar/HomePage/previewVideo/index'
-export const CHANNEL_EDITING = '/pages/tabBar/workbench/channelEditing'
-export const DEVICE_MANAGEMENT = '/pages/tabBar/workbench/deviceManagement'
 
 export function useChannelList() {
   const state = reactive({
@@ -38,15 +36,13 @@ export function useChannelList() {
     return Promise.all([loadChannels(query), loadAreas()])
   }
 
-  const preview = (record: ChannelRecord) => open(`${PREVIEW_VIDEO}?id=${encodeURIComponent(String(record.id))}`)
+  const preview = (record: ChannelRecord) => screens.previewVideo.open({ id: record.id })
 
   function edit(record: ChannelRecord) {
-    const params = encodeURIComponent(JSON.stringify(record))
-    const areaList = encodeURIComponent(JSON.stringify(state.areaRange))
-    open(`${CHANNEL_EDITING}?params=${params}&areaList=${areaList}`)
+    screens.channelEditing.open({ params: JSON.stringify(record), areaList: JSON.stringify(state.areaRange) })
   }
 
-  const goBack = () => open(DEVICE_MANAGEMENT)
+  const goBack = () => screens.deviceManagement.open()
 
   return { state, load, preview, edit, goBack }
 }

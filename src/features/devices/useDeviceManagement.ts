@@ -4,15 +4,10 @@ import { deviceDeleteDispose, getNVRList, getNVRStatus, syncChannelStatus } from
 import type { Envelope } from '@/api/client'
 import type { NvrRecord } from '@/api/types/device'
 import { readUser } from '@/api/session'
-import { open, switchTab } from '@/app/navigator'
+import { screens } from '@/app/screens'
 import { platform } from '@/platform'
 import { actingProject, actionBody, DELETE_QUESTION, recordsOf, type NvrAction } from './deviceLogic'
 
-export const CHANNEL_LIST = '/pages/tabBar/workbench/channelList'
-export const MONITOR_DETAILS = '/pages/tabBar/workbench/components/monitorDetails'
-export const HK_DEVICE = '/pages/tabBar/workbench/HKDevice'
-export const NATIONAL_STANDARD = '/pages/tabBar/workbench/nationalStandard'
-export const WORKBENCH = '/pages/tabBar/workbench/index'
 
 const calls: Record<NvrAction, (body: never) => Promise<Envelope<unknown>>> = {
   status: getNVRStatus,
@@ -60,21 +55,22 @@ export function useDeviceManagement() {
   }
 
   function openChannels(record: NvrRecord) {
-    open(`${CHANNEL_LIST}?id=${encodeURIComponent(record.nvrSerial ?? '')}&type=${encodeURIComponent(String(record.nvrType ?? ''))}`)
+    screens.channelList.open({ id: record.nvrSerial ?? '', type: record.nvrType ?? '' })
   }
 
   function openMonitor(entry: { key: number; text: string }) {
     state.showMonitor = false
     const projectId = actingProject(readUser())
-    open(`${MONITOR_DETAILS}?type=${entry.key}&title=${encodeURIComponent(entry.text)}&projectId=${encodeURIComponent(String(projectId))}`)
+    screens.monitorDetails.open({ type: entry.key, title: entry.text, projectId })
   }
 
   function openAccess(kind: 'ezviz' | 'gb') {
     state.showPopup = false
-    open(kind === 'ezviz' ? HK_DEVICE : NATIONAL_STANDARD)
+    const access = kind === 'ezviz' ? screens.ezvizAccess : screens.nationalStandardAccess
+    access.open()
   }
 
-  const goBack = () => switchTab(WORKBENCH)
+  const goBack = () => screens.workbench.open()
 
   return { state, load, act, openChannels, openMonitor, openAccess, goBack }
 }

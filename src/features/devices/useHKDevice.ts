@@ -5,13 +5,12 @@ import { deviceInsert, getAreaList, getNvrAccounts, saveChannelList } from '@/ap
 import type { NewChannelRecord, NvrAccount } from '@/api/types/device'
 import type { Id } from '@/api/types/user'
 import { readUser } from '@/api/session'
-import { open } from '@/app/navigator'
+import { screens } from '@/app/screens'
 import { platform } from '@/platform'
 import { scanner } from '@/platform/scanner'
 import { actingProjectOrNone, areaOptionsOf, optionIndexOf, recordsOf, shown, type AreaOption } from './deviceLogic'
 import { splitLabel } from './hkLogic'
 
-export const DEVICE_MANAGEMENT = '/pages/tabBar/workbench/deviceManagement'
 
 const say = (content: string) => platform.feedback.modal({ content, showCancel: false })
 const msgOf = (answer: { msg?: unknown }, fallback: string) => (typeof answer.msg === 'string' && answer.msg ? answer.msg : fallback)
@@ -108,7 +107,7 @@ export function useHKDevice() {
     state.busy = true
     try {
       const answer = await saveChannelList(state.channelArrayList)
-      if (answer.success) open(DEVICE_MANAGEMENT)
+      if (answer.success) screens.deviceManagement.open()
       else void say(msgOf(answer, '保存失败'))
     } catch {
       // No answer: the list stays for another try.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { screens } from '@/app/screens'
 import { menuFor, routeOf } from './workbenchLogic'
 
 const shownTitles = (level: string) => menuFor(level).filter((e) => e.promiss).map((e) => e.title)
@@ -23,6 +24,7 @@ describe('workbench menu', () => {
     ['运维工单审批', { kind: 'open', url: '/pages/tabBar/WorkOrder/WorkOrderApprove/index' }],
     ['运维工单验收', { kind: 'open', url: '/pages/tabBar/WorkOrder/WorkOrderAcceptance/index' }],
   ])('"%s" leads to its screen', (title, route) => {
-    expect(routeOf(menuFor('0204').find((e) => e.title === title)!)).toEqual(route)
+    const got = routeOf(menuFor('0204').find((e) => e.title === title)!)
+    expect({ kind: got.kind, url: `/${screens[got.screen].address}` }).toEqual(route)
   })
 })

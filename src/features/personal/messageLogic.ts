@@ -1,9 +1,8 @@
 // Message labels, card addresses and the rule of what saving a message sends.
 import type { HandlingRecord, MessageRecord, MessageState, SupplierPersonRecord, SupplierRecord } from '@/api/message'
 import type { Id } from '@/api/types/user'
-import { queryValue } from '@/utils/answer'
+import { screens } from '@/app/screens'
 
-export const MESSAGE_INFO_SCREEN = 'pages/tabBar/personal/messageInfo'
 export const SUPPLIER_REQUIRED = '请选择供应商信息'
 
 /** The records of a page (`data` of the envelope's `data`); anything else is an empty page. */
@@ -37,7 +36,7 @@ export function canHandle(message: MessageRecord): boolean {
 }
 
 export function messageInfoAddress(id: Id, type: 0 | 1): string {
-  return `${MESSAGE_INFO_SCREEN}?id=${queryValue(id)}&type=${type}`
+  return screens.messageInfo.url({ id, type })
 }
 
 /** Supplier handling and ignoring both name a supplier person. */

@@ -1,9 +1,8 @@
 // The personal centre's menu and sign-out.
 import { revokeAccessToken } from '@/api/auth'
-import { SIGN_IN_SCREEN } from '@/api/client'
 import { roleType } from '@/api/config'
 import { clearSession, readSession } from '@/api/session'
-import { open, relaunch } from '@/app/navigator'
+import { screens } from '@/app/screens'
 import { platform } from '@/platform'
 
 export const VERSION_TEXT = '1.0.0'
@@ -11,8 +10,8 @@ export const VERSION_TEXT = '1.0.0'
 export interface MenuEntry {
   title: string
   icon: string
-  /** Screen name under pages/tabBar/personal/; none for a row that only displays. */
-  screen?: string
+  /** The screen the row opens; none for a row that only displays. */
+  screen?: 'switchRole' | 'myMessages' | 'myAccount'
   /** Shown at the right end in place of the arrow. */
   text?: string
   projectOnly?: boolean
@@ -20,7 +19,7 @@ export interface MenuEntry {
 
 export const serverList: readonly MenuEntry[] = [
   { title: '角色切换', icon: 'exchange', screen: 'switchRole' },
-  { title: '我的消息', icon: 'chat-o', screen: 'myMessage', projectOnly: true },
+  { title: '我的消息', icon: 'chat-o', screen: 'myMessages', projectOnly: true },
   { title: '我的账号', icon: 'user-circle-o', screen: 'myAccount' },
   { title: '当前版本', icon: 'info-o', text: VERSION_TEXT },
 ]
@@ -31,7 +30,7 @@ export function menuFor(organType: string): MenuEntry[] {
 }
 
 export function openEntry(entry: MenuEntry): void {
-  if (entry.screen) open(`pages/tabBar/personal/${entry.screen}`)
+  if (entry.screen) screens[entry.screen].open()
 }
 
 export type SignOutResult = 'signed-out' | 'no-answer'
@@ -45,6 +44,6 @@ export async function signOut(): Promise<SignOutResult> {
     return 'no-answer'
   }
   clearSession()
-  relaunch(SIGN_IN_SCREEN)
+  screens.signIn.relaunch()
   return 'signed-out'
 }

@@ -6,13 +6,13 @@ import type { RoleRecord, UserRecord } from '@/api/types/user'
 import { getChangePostList, getLoginUserInfo, msgOf } from '@/api/user'
 import { emitAppEvent } from '@/app/events'
 import { globalData } from '@/app/globals'
-import { HOME_TAB, open, switchTab } from '@/app/navigator'
+import { screens } from '@/app/screens'
 import { platform } from '@/platform'
 
 export const NETWORK_ERROR = '网络连接错误，请更换网络'
 export const WRONG_CREDENTIALS = '账号或者密码错误'
 export const ROLE_LIST_FAILED = '请求超时'
-export const SWITCH_ROLE_SCREEN = 'pages/tabBar/personal/switchRole'
+export const SWITCH_ROLE_SCREEN = screens.switchRole.address
 
 export type SignInForm = 'account' | 'phone'
 
@@ -64,11 +64,11 @@ export async function continueWithRoles(): Promise<RoleListOutcome> {
   const outcome = roleListOutcome(answer)
   switch (outcome.kind) {
     case 'home':
-      switchTab(HOME_TAB)
+      screens.home.open()
       void fetchUserAfterSignIn()
       break
     case 'choose':
-      open(SWITCH_ROLE_SCREEN)
+      screens.switchRole.open()
       break
     case 'refused':
       removeSession('token')
