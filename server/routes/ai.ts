@@ -5,7 +5,8 @@ import { dateTimeText, monthOf, monthsBetween, shiftMonth } from '../ai/time'
 import { currentUser } from '../lib/auth'
 import { fail, MAX_PAGE_SIZE, ok } from '../lib/envelope'
 import { fieldsOf, idList, idOf, positiveInt } from '../lib/request'
-import { actingOrgId, isWithin, orgIndex, PROJECT_LEVEL } from '../projects/orgs'
+import { scopeOf } from '../lib/scope'
+import { isWithin, orgIndex } from '../projects/orgs'
 
 const EVENT = '/marlix-video/device/event'
 const EXT = '/marlix-video/ext/ai'
@@ -36,13 +37,8 @@ const IN_SCOPE = 'm.project_id IN (SELECT value FROM json_each(?))'
 export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
 
-  /** The projects at or below the organisation the user acts for. */
-  function scopeOf(request: FastifyRequest): string {
-    const acting = actingOrgId(db, request.session)
-    const index = orgIndex(db)
-    const ids = [...index.byId.values()].filter((o) => o.struType === PROJECT_LEVEL && isWithin(index, o.id, acting)).map((o) => o.id)
-    return JSON.stringify(ids)
-  }
+  /** The projects at or below the organisation the user acts for, as one JSON parameter. */
+  const projectsOf = (request: FastifyRequest): string => JSON.stringify(scopeOf(db, request).projectIds())
 
   function messagesByIds(scope: string, ids: number[]) {
     const rows = db
@@ -63,7 +59,7 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
     const current = positiveInt(body.current, 1)
     const size = Math.min(positiveInt(body.size, 10), MAX_PAGE_SIZE)
     const { where, params } = filterSql(read.filter, { withStates: true })
-    const scope = scopeOf(request)
+    const scope = projectsOf(request)
     const { count } = db.prepare(`SELECT COUNT(*) AS count ${MESSAGE_FROM} WHERE ${IN_SCOPE}${where}`).get(scope, ...params) as { count: number }
     // A page past the end is empty; asking for it never binds an offset too large for SQLite.
     const offset = (current - 1) * size
@@ -78,7 +74,7 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
 
   app.get(`${EVENT}/messageFormQuery`, async (request) => {
     const id = idOf(fieldsOf(request.query).id)
-    const [message] = id === null ? [] : messagesByIds(scopeOf(request), [id])
+    const [message] = id === null ? [] : messagesByIds(projectsOf(request), [id])
     return message ? ok(message) : fail(NOT_FOUND)
   })
 
@@ -98,7 +94,7 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
     const me = currentUser(ctx, request)
     if (!me) return fail('当前用户不存在')
 
-    const scope = scopeOf(request)
+    const scope = projectsOf(request)
     const found = messagesByIds(scope, ids) as { id: number; state: number }[]
     if (found.length !== ids.length) return fail('告警不存在或无权处理')
     if (found.some((m) => m.state !== 0)) return fail('告警已被处理，请刷新后查看')
@@ -122,7 +118,7 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
         `SELECT substr(m.event_date_time, 1, 7) AS month, m.state, COUNT(*) AS n ${MESSAGE_FROM}
           WHERE ${IN_SCOPE}${where} GROUP BY month, m.state`,
       )
-      .all(scopeOf(request), ...params) as { month: string; state: number; n: number }[]
+      .all(projectsOf(request), ...params) as { month: string; state: number; n: number }[]
     const now = new Date()
     // Without a range: the last six months; a range gives its months (the latest twelve at most). A range that
     // reaches into the future stops at this month, so that its past months are not pushed out by empty ones.
@@ -152,7 +148,7 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
 
   /** Staff of the organisation the user acts for, of the organisations below it and above it. */
   function warningUsers(request: FastifyRequest) {
-    const acting = actingOrgId(db, request.session)
+    const acting = scopeOf(db, request).orgId
     const index = orgIndex(db)
     const posts = db
       .prepare('SELECT u.id AS userId, u.user_name AS userName, p.up_stru_id AS orgId, p.post_name AS postName FROM posts p JOIN users u ON u.id = p.user_id ORDER BY u.id, p.sort')
@@ -169,7 +165,7 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
   app.get(`${EXT}/warningWays`, async () => ok(WARNING_WAYS))
 
   app.get(`${EXT}/warningSetting`, async (request) => {
-    const acting = actingOrgId(db, request.session)
+    const acting = scopeOf(db, request).orgId
     const row = db
       .prepare('SELECT event_type_id AS eventTypeId, user_id AS userId, way_id AS wayId, updated_at AS updatedAt FROM ai_warning_settings WHERE org_id = ?')
       .get(acting)
@@ -178,7 +174,7 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
 
   app.post(`${EXT}/warningSetting`, async (request) => {
     const body = fieldsOf(request.body)
-    const acting = actingOrgId(db, request.session)
+    const acting = scopeOf(db, request).orgId
     if (acting === null) return fail('当前用户没有所属组织')
     const eventTypeId = idOf(body.eventTypeId)
     const userId = idOf(body.userId)

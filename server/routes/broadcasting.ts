@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { fail, ok, pageOf } from '../lib/envelope'
 import { fieldsOf, idList, idOf, text, type Fields } from '../lib/request'
-import { actingOrgId, isWithin, orgIndex } from '../projects/orgs'
+import { scopeOf } from '../lib/scope'
+import { isWithin, orgIndex } from '../projects/orgs'
 import { durationText, localTime, sizeText } from '../broadcasting/format'
 import { broadcastLog, broadcastPage, registerBroadcastSocket } from '../broadcasting/socket'
 import { MAX_NAME, MAX_OPINION, MAX_TASK_AREAS, parseTask } from '../broadcasting/tasks'
@@ -70,15 +71,8 @@ const DEVICE_SELECT = `SELECT d.id, d.org_id AS orgId, d.business_id AS business
 export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
 
-  /** Whether an organisation's rows are the user's to see. */
-  function scopeOf(request: FastifyRequest) {
-    const acting = actingOrgId(db, request.session)
-    const index = orgIndex(db)
-    return { acting, sees: (orgId: number) => isWithin(index, orgId, acting) }
-  }
-
   function visibleDevices(request: FastifyRequest): DeviceRow[] {
-    const { sees } = scopeOf(request)
+    const { covers: sees } = scopeOf(db, request)
     return (db.prepare(`${DEVICE_SELECT} ORDER BY k.sort, d.business_id, d.sort, d.id`).all() as DeviceRow[]).filter((d) => sees(d.orgId))
   }
 
@@ -86,7 +80,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
     const id = idOf(rawId)
     if (id === null) return null
     const row = db.prepare(sql).get(id) as T | undefined
-    return row && scopeOf(request).sees(row.orgId) ? row : null
+    return row && scopeOf(db, request).covers(row.orgId) ? row : null
   }
 
   const taskCounts = () =>
@@ -141,7 +135,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
   app.post(`${AUDIO}/getAudioChannelList`, async (request) => {
     const areaId = idOf(fieldsOf(request.body).areaId)
     if (areaId === null) return fail('请选择所属区域')
-    const { sees } = scopeOf(request)
+    const { covers: sees } = scopeOf(db, request)
     const rows = db
       .prepare(
         `SELECT c.id, c.name, c.state, c.project_id AS projectId,
@@ -173,7 +167,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
     })
     if (!cameras.ok) return fail(cameras.msg)
     if (cameras.items.length === 0) return fail('请选择要绑定的摄像头')
-    const { sees } = scopeOf(request)
+    const { covers: sees } = scopeOf(db, request)
     const found = cameras.items.map(
       (id) =>
         db
@@ -204,7 +198,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
   app.post(`${AUDIO}/warning/getWarningPage`, async (request) => {
     const body = fieldsOf(request.body)
     const search = text(body.audioName).toLowerCase()
-    const { sees } = scopeOf(request)
+    const { covers: sees } = scopeOf(db, request)
     const rows = (
       db
         .prepare(
@@ -222,7 +216,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
 
   app.post(`${AUDIO}/record/getRecordPage`, async (request) => {
     const body = fieldsOf(request.body)
-    const { sees } = scopeOf(request)
+    const { covers: sees } = scopeOf(db, request)
     const rows = (
       db
         .prepare(
@@ -252,7 +246,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
   }
 
   app.post(`${MEDIUM}/getAudioGroupList`, async (request) => {
-    const { sees } = scopeOf(request)
+    const { covers: sees } = scopeOf(db, request)
     const rows = (db.prepare(`${GROUP_SELECT} ORDER BY sort, id`).all() as GroupRow[]).filter((g) => sees(g.orgId))
     return ok(rows.map((g) => ({ id: g.id, groupName: g.groupName })))
   })
@@ -260,7 +254,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
   app.post(`${MEDIUM}/insertAudioGroup`, async (request) => {
     const name = groupName(fieldsOf(request.body).groupName)
     if (!name) return fail('请输入分组名称（不超过30个字）')
-    const { acting } = scopeOf(request)
+    const { orgId: acting } = scopeOf(db, request)
     if (acting === null) return fail('当前用户没有所属组织')
     if (db.prepare('SELECT 1 FROM audio_groups WHERE org_id = ? AND group_name = ?').get(acting, name)) return fail('分组名称已存在')
     const sort = (db.prepare('SELECT IFNULL(MAX(sort), -1) + 1 AS n FROM audio_groups WHERE org_id = ?').get(acting) as { n: number }).n
@@ -318,7 +312,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
 
   app.post(`${MEDIUM}/getGroupChildPage`, async (request) => {
     const body = fieldsOf(request.body)
-    const { sees } = scopeOf(request)
+    const { covers: sees } = scopeOf(db, request)
     const groupId = body.groupId === undefined || body.groupId === null || body.groupId === '' ? null : idOf(body.groupId)
     if (groupId === null && body.groupId !== undefined && body.groupId !== null && body.groupId !== '') return fail('分组不存在')
     const search = text(body.audioName).toLowerCase()
@@ -392,7 +386,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
 
   app.post(`${TASK}/getTaskPage`, async (request) => {
     const body = fieldsOf(request.body)
-    const { sees } = scopeOf(request)
+    const { covers: sees } = scopeOf(db, request)
     const status = text(body.dataStatus)
     const speaker = body.audioMananeId === undefined || body.audioMananeId === null || body.audioMananeId === '' ? null : idOf(body.audioMananeId)
     if (speaker === null && body.audioMananeId !== undefined && body.audioMananeId !== null && body.audioMananeId !== '') return ok({ data: [], count: 0, total: 0 })
@@ -429,7 +423,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
 
   /** Who may approve the tasks of the user's organisation: holders of a post there or above it, not the user. */
   function approvers(request: FastifyRequest): { userId: number; userName: string }[] {
-    const { acting } = scopeOf(request)
+    const { orgId: acting } = scopeOf(db, request)
     if (acting === null) return []
     const index = orgIndex(db)
     const rows = db
@@ -448,7 +442,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
     const parsed = parseTask(request.body)
     if (!parsed.ok) return fail(parsed.msg)
     const task = parsed.value
-    const { acting, sees } = scopeOf(request)
+    const { orgId: acting, covers: sees } = scopeOf(db, request)
     if (acting === null) return fail('当前用户没有所属组织')
     for (const areaId of task.areaIds) if (!db.prepare('SELECT 1 FROM areas WHERE business_id = ?').get(areaId)) return fail('所属区域有误')
     for (const deviceId of task.deviceIds) {

@@ -6,7 +6,8 @@ import { gbCode, sipDomain, TYPE_CAMERA, TYPE_NVR, TYPE_SIP_SERVER } from '../de
 import { monitorRows, monitorSummary, runCheck, type MonitorFilter } from '../devices/monitor'
 import { fail, ok, pageOf } from '../lib/envelope'
 import { fieldsOf, idOf, listOf, text } from '../lib/request'
-import { actingOrgId, isWithin, orgIndex, PROJECT_LEVEL, visibleProject } from '../projects/orgs'
+import { scopeOf } from '../lib/scope'
+import { visibleProject } from '../projects/orgs'
 
 const NO_PROJECT = '项目不存在或无权查看'
 const NO_DEVICE = '设备不存在或无权操作'
@@ -37,16 +38,7 @@ interface NvrRow {
 export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
 
-  /** Projects inside the organisation the user acts for. */
-  function projectsInScope(request: FastifyRequest): number[] {
-    const acting = actingOrgId(db, request.session)
-    const index = orgIndex(db)
-    return [...index.byId.values()].filter((o) => o.struType === PROJECT_LEVEL && isWithin(index, o.id, acting)).map((o) => o.id)
-  }
-
-  function inScope(request: FastifyRequest, projectId: number): boolean {
-    return isWithin(orgIndex(db), projectId, actingOrgId(db, request.session))
-  }
+  const inScope = (request: FastifyRequest, projectId: number): boolean => scopeOf(db, request).covers(projectId)
 
   /** A recorder by serial (and access type when given) that the user may act on. */
   function nvrOf(request: FastifyRequest, rawSerial: unknown, rawType: unknown): NvrRow | null {
@@ -222,7 +214,7 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
     const vo = fieldsOf(fieldsOf(request.body).monitorLogVO)
     const raw = text(vo.monitorType)
     if (!['0', '1', '2'].includes(raw)) return fail('监测类型不正确')
-    const checked = db.transaction(() => runCheck(db, projectsInScope(request), Number(raw), request.session.userId))()
+    const checked = db.transaction(() => runCheck(db, scopeOf(db, request).projectIds(), Number(raw), request.session.userId))()
     return ok({ channels: checked }, '手动检测成功')
   })
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
-import { currentUser } from '../lib/auth'
 import { fail, ok, pageOf } from '../lib/envelope'
 import { fieldsOf, given, listOf, wholeOf } from '../lib/request'
+import { scopeOf } from '../lib/scope'
 
 /** The message as the app reads it. */
 export interface MessageRecord {
@@ -60,11 +60,6 @@ const SCOPE = `WITH RECURSIVE scope(id) AS (
 export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
 
-  const scopeOf = (request: FastifyRequest) => {
-    const found = currentUser(ctx, request)
-    return found ? { user: found.user, orgId: found.post?.up_stru_id ?? null } : null
-  }
-
   const findMessage = (orgId: number, id: number) =>
     db
       .prepare(`${SCOPE} SELECT ${MESSAGE_COLUMNS} FROM messages m JOIN organisations o ON o.id = m.project_id
@@ -74,10 +69,10 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
   const body = (request: FastifyRequest) => fieldsOf(request.body)
 
   app.post('/marlix-video/message/marlixQueryPage', async (request) => {
-    const scope = scopeOf(request)
+    const scope = scopeOf(db, request)
     const { current, size } = body(request)
     const rows =
-      scope?.orgId == null
+      scope.orgId === null
         ? []
         : (db
             .prepare(`${SCOPE} SELECT ${MESSAGE_COLUMNS} FROM messages m JOIN organisations o ON o.id = m.project_id
@@ -91,16 +86,16 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
     url: '/marlix-video/message/formQuery',
     handler: async (request) => {
       const id = wholeOf(fieldsOf(request.query).id ?? body(request).id)
-      const scope = scopeOf(request)
-      const message = id !== null && scope?.orgId != null ? findMessage(scope.orgId, id) : undefined
+      const { orgId } = scopeOf(db, request)
+      const message = id !== null && orgId !== null ? findMessage(orgId, id) : undefined
       // Reading a message leaves its status alone: only handling changes it.
       return message ? ok(message) : fail('消息不存在')
     },
   })
 
   app.post('/marlix-video/message/insertOrUpdate', async (request) => {
-    const scope = scopeOf(request)
-    if (!scope || scope.orgId === null) return fail('当前角色没有可处理的消息')
+    const scope = scopeOf(db, request)
+    if (scope.orgId === null) return fail('当前角色没有可处理的消息')
     const input = body(request)
     const note = typeof input.handleContent === 'string' ? input.handleContent.trim() : undefined
     if (note !== undefined && note.length > MAX_NOTE_LENGTH) return fail(`处理说明不能超过${MAX_NOTE_LENGTH}字`)
@@ -143,9 +138,9 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
       person?.user_id ?? null,
       person?.person_name ?? '',
       handled ? 1 : 0,
-      scope.user.id,
+      scope.userId,
       handled ? 1 : 0,
-      scope.user.user_name,
+      scope.userName,
       handled ? 1 : 0,
       formatLogdate(Date.now()),
       message.id,
@@ -165,8 +160,8 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
   }
 
   app.post('/marlix-video/message/del', async (request) => {
-    const scope = scopeOf(request)
-    if (!scope || scope.orgId === null) return fail('消息不存在')
+    const scope = scopeOf(db, request)
+    if (scope.orgId === null) return fail('消息不存在')
     const input = body(request)
     const raw = listOf(Array.isArray(input.ids) ? input.ids : String(input.id ?? input.ids ?? ''), '请选择要删除的消息', { max: MAX_DELETE, commaText: true })
     if (!raw.ok) return fail(raw.msg)

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { fail, ok, pageOf } from '../lib/envelope'
-import { fieldsOf, idOf, listOf, text, type ListRead } from '../lib/request'
-import { actingOrgId, isWithin, orgIndex, PROJECT_LEVEL, visibleProject } from '../projects/orgs'
+import { fieldsOf, given, idOf, listOf, text, type ListRead } from '../lib/request'
+import { scopeOf } from '../lib/scope'
+import { orgIndex, PROJECT_LEVEL, visibleProject } from '../projects/orgs'
 import { areaKindsByProject, deviceCounts, projectRecord } from '../projects/records'
 import { buildTree, NO_FILTER, type TreeFilter } from '../projects/tree'
 
@@ -31,10 +32,10 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
 
   /** The organisation a request asks about: its parentId, else the one the user acts for; null when not allowed. */
   function scopedOrg(request: FastifyRequest, raw: unknown): number | null {
-    const acting = actingOrgId(db, request.session)
-    const asked = raw === undefined || raw === null || raw === '' ? acting : idOf(raw)
+    const scope = scopeOf(db, request)
+    const asked = given(raw) ? idOf(raw) : scope.orgId
     if (asked === null) return null
-    return isWithin(orgIndex(db), asked, acting) ? asked : null
+    return scope.covers(asked) ? asked : null
   }
 
   function tree(request: FastifyRequest, rawParent: unknown, filter: TreeFilter, regionGrouped: boolean) {
@@ -76,7 +77,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
   })
 
   app.get(`${PREVIEW}/getOrgInfo`, async (request) => {
-    const id = actingOrgId(db, request.session)
+    const id = scopeOf(db, request).orgId
     const row = id === null ? undefined : orgIndex(db).byId.get(id)
     if (!row) return fail('当前用户没有所属组织')
     return ok({ id: row.id, name: row.name, struType: row.struType, parentId: row.parentId })
@@ -88,9 +89,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
   })
 
   app.get(`${PREVIEW}/dataSummary`, async (request) => {
-    const acting = actingOrgId(db, request.session)
-    const index = orgIndex(db)
-    const projects = [...index.byId.values()].filter((o) => o.struType === PROJECT_LEVEL && isWithin(index, o.id, acting)).map((o) => o.id)
+    const projects = scopeOf(db, request).projectIds()
     const inScope = new Set(projects)
     const flags = db.prepare('SELECT project_id AS id, under_construction AS building, korven_access AS korven FROM project_details').all() as {
       id: number

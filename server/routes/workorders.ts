@@ -6,11 +6,11 @@ import { join } from 'node:path'
 import type { ServerContext } from '../context'
 import { fail, ok, pageOf } from '../lib/envelope'
 import { fieldsOf, given, listOf, textOf, textList, wholeList, wholeOf } from '../lib/request'
+import { scopeOf } from '../lib/scope'
 import { now } from '../workorders/format'
 import { APPROVAL_TYPES, decidableTask, decide, MAX_COMMENT, pendingTasks, todoRecord, type ApprovalType } from '../workorders/process'
 import {
   devicesText,
-  inScope,
   INSTALL,
   installCard,
   installDetail,
@@ -24,8 +24,6 @@ import {
   maintenanceRow,
   maintenanceRows,
   maintenanceStatusesOf,
-  projectsIn,
-  scopeOf,
   type OrderKind,
 } from '../workorders/records'
 
@@ -63,12 +61,12 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
   const visibleInstall = (request: FastifyRequest, rawId: unknown) => {
     const id = wholeOf(rawId)
     const row = id === null ? undefined : installRow(db, id)
-    return row && inScope(db, scopeOf(db, request).orgId, row.project_id) ? row : undefined
+    return row && scopeOf(db, request).covers(row.project_id) ? row : undefined
   }
   const visibleMaintenance = (request: FastifyRequest, rawId: unknown) => {
     const id = wholeOf(rawId)
     const row = id === null ? undefined : maintenanceRow(db, id)
-    return row && row.order_status !== MAINTENANCE.revoked && inScope(db, scopeOf(db, request).orgId, row.project_id) ? row : undefined
+    return row && row.order_status !== MAINTENANCE.revoked && scopeOf(db, request).covers(row.project_id) ? row : undefined
   }
 
   // ---- to-do tasks ----
@@ -110,7 +108,7 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
     const { current, size, orderStatus } = body(request)
     const status = given(orderStatus) ? wholeOf(orderStatus) : null
     if (given(orderStatus) && (status === null || status > 3)) return fail('工单状态不正确')
-    const projects = projectsIn(db, scopeOf(db, request).orgId)
+    const projects = scopeOf(db, request).projectIds()
     const rows = maintenanceRows(db, projects, status === null ? [0, 1, 2, 3] : [status])
     return pageOf(
       rows.map((row) => maintenanceRecord(db, row)),
@@ -152,7 +150,7 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
     const { current, size, status } = body(request)
     const screen = statusFilter(status)
     if (screen === null) return fail('工单状态不正确')
-    const projects = projectsIn(db, scopeOf(db, request).orgId)
+    const projects = scopeOf(db, request).projectIds()
     const rows = installRows(db, projects, screen === '' ? [0, 1, 2, 3] : [Number(screen)])
     return pageOf(
       rows.map((row) => installCard(db, row)),
@@ -166,7 +164,7 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
       const { current, size, status } = body(request)
       const screen = statusFilter(status)
       if (screen === null) return fail('工单状态不正确')
-      const projects = projectsIn(db, scopeOf(db, request).orgId)
+      const projects = scopeOf(db, request).projectIds()
       const rows = maintenanceRows(db, projects, maintenanceStatusesOf(screen))
       return pageOf(
         rows.map((row) => maintenanceCard(db, row)),

@@ -1,7 +1,5 @@
 // Work-order rows as the app reads them, limited to what the signed-in user's organisation covers.
-import type { FastifyRequest } from 'fastify'
 import type { Database } from '../context'
-import { actingOrgId, isWithin, orgIndex } from '../projects/orgs'
 
 export type OrderKind = 'install' | 'maintenance'
 
@@ -19,22 +17,6 @@ export function maintenanceScreenStatus(orderStatus: number): string | null {
 export function maintenanceStatusesOf(screen: string): number[] {
   const map: Record<string, number[]> = { '': [0, 1, 2, 3], 0: [0], 1: [1], 3: [2], 2: [3] }
   return map[screen] ?? []
-}
-
-export function scopeOf(db: Database, request: FastifyRequest): { orgId: number | null; userId: number; userName: string } {
-  const user = db.prepare('SELECT user_name FROM users WHERE id = ?').get(request.session.userId) as { user_name: string } | undefined
-  return { orgId: actingOrgId(db, request.session), userId: request.session.userId, userName: user?.user_name ?? '' }
-}
-
-/** Projects the organisation covers (itself when it is a project). */
-export function projectsIn(db: Database, orgId: number | null): number[] {
-  if (orgId === null) return []
-  const index = orgIndex(db)
-  return [...index.byId.values()].filter((o) => o.struType === '0204' && isWithin(index, o.id, orgId)).map((o) => o.id)
-}
-
-export function inScope(db: Database, orgId: number | null, projectId: number): boolean {
-  return orgId !== null && isWithin(orgIndex(db), projectId, orgId)
 }
 
 interface FileRef {
