@@ -1,23 +1,23 @@
-// Addresses of the order screens. The lists add the order `id`, so that the details can load the order.
+// Where the order cards lead. The lists add the order `id`, so that the details can load the order.
 import type { OrderCard } from '@/api/types/workOrder'
+import { screens } from '@/app/screens'
 
-const q = (value: unknown) => encodeURIComponent(value === undefined || value === null ? '' : String(value))
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
-export const DEVICE_MANAGEMENT = 'pages/tabBar/workbench/deviceManagement'
-
-export function installAddress(record: OrderCard, action = ''): string {
-  const screen = record.status === '3' ? 'workOrderApply' : 'workOrderView'
-  return `/pages/tabBar/WorkOrder/WorkOrderInstall/${screen}?status=${q(record.status)}&title=${q(record.name)}&id=${q(record.id)}${action ? `&action=${action}` : ''}`
+/** The install order's detail, or its acceptance application once it waits for one (status "3"). */
+export function openInstallOrder(record: OrderCard, action = ''): void {
+  const screen = record.status === '3' ? screens.installAcceptanceApply : screens.installOrderDetail
+  screen.open({ status: text(record.status), title: text(record.name), id: text(record.id), action: action || undefined })
 }
 
-export function installApplyAddress(status: string, title: string, id: unknown): string {
-  return `/pages/tabBar/WorkOrder/WorkOrderInstall/workOrderApply?status=${q(status)}&title=${q(title)}&id=${q(id)}`
+export function openInstallApply(status: string, title: string, id: unknown): void {
+  screens.installAcceptanceApply.open({ status, title, id: text(id) })
 }
 
-export function maintenanceAddress(record: OrderCard, action = ''): string {
-  return `/pages/tabBar/WorkOrder/WorkOrderMaintenance/workOrderView?status=${q(record.status)}&id=${q(record.id)}${action ? `&action=${action}` : ''}`
+export function openMaintenanceOrder(record: OrderCard, action = ''): void {
+  screens.maintenanceOrderDetail.open({ status: text(record.status), id: text(record.id), action: action || undefined })
 }
 
-export function dispatchAddress(record: OrderCard): string {
-  return `/pages/tabBar/WorkOrder/WorkOrderSendOrders/workOrderView?status=${q(record.status)}&id=${q(record.id)}`
+export function openDispatchOrder(record: OrderCard): void {
+  screens.dispatchOrderDetail.open({ status: text(record.status), id: text(record.id) })
 }

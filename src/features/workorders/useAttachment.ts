@@ -1,12 +1,11 @@
 // Attachment lines: the file's name, its preview in the document viewer, its download through the PDF screen.
 import { getImageInfo, queryImage } from '@/api/organ'
 import type { Id } from '@/api/types/user'
-import { open } from '@/app/navigator'
+import { screens } from '@/app/screens'
 import { platform } from '@/platform'
 import { documents } from '@/platform/documents'
-import { encodeParams, isRecord, textOf } from './workOrderLogic'
+import { isRecord, textOf } from './workOrderLogic'
 
-export const DOWNLOAD_PDF = 'pages/tabBar/WorkOrder/components/downloadPDF'
 const DOWNLOAD_TIMEOUT = 60000
 
 export interface FileInfo {
@@ -57,6 +56,6 @@ export async function previewFile(id: unknown): Promise<boolean> {
 export async function downloadFile(id: unknown): Promise<boolean> {
   const file = await temporaryFile(id)
   if (!file) return false
-  open(`${DOWNLOAD_PDF}?params=${encodeParams(file)}`)
+  screens.pdfDownload.open({ params: JSON.stringify(file) })
   return true
 }

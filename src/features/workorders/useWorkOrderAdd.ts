@@ -5,7 +5,8 @@ import { getSupplierManage, getSupplierPerson } from '@/api/message'
 import { createDispatchOrder, getCurrentProject, getMaintenanceTypes, getNvrCameras, getProjectNvrs, uploadOrderPhoto, type ExtResult } from '@/api/workOrder'
 import type { CameraOption, PickOption } from '@/api/types/workOrder'
 import { msgOf } from '@/api/user'
-import { back, depth, open } from '@/app/navigator'
+import { back, depth } from '@/app/navigator'
+import { screens } from '@/app/screens'
 import { platform } from '@/platform'
 import {
   addDeviceRow,
@@ -22,7 +23,6 @@ import {
   type DeviceRow,
 } from './workOrderLogic'
 
-export const DISPATCH_LIST = 'pages/tabBar/WorkOrder/WorkOrderSendOrders/index'
 
 type Position = number | null
 
@@ -175,7 +175,7 @@ export function useWorkOrderAdd() {
       if (result.answer.success !== true) return void platform.feedback.modal({ content: msgOf(result.answer) || '提交失败', showCancel: false })
       platform.feedback.toast({ title: '派单成功', icon: 'success' })
       if (depth() > 0) back()
-      else open(DISPATCH_LIST)
+      else screens.dispatchOrders.open()
     } finally {
       state.sending = false
     }

@@ -1,8 +1,8 @@
 // Pages of the work-order lists for the shared paged list.
 import { getOrderCards, getOrderPage, getTodoTasksList } from '@/api/workOrder'
 import type { MaintenanceOrder, OrderCard, OrderKind, TodoRecord } from '@/api/types/workOrder'
-import { open } from '@/app/navigator'
-import { encodeParams, orderCardOf, pageRecords, withListStatus } from './workOrderLogic'
+import { screens, type ScreenName } from '@/app/screens'
+import { orderCardOf, pageRecords, withListStatus } from './workOrderLogic'
 
 /** A refused page counts as a failed one, so the list keeps what it showed. */
 function pageOf<T extends object>(answer: { success?: unknown; data?: unknown } | null | undefined): T[] {
@@ -27,7 +27,10 @@ export async function loadCardPage(kind: OrderKind, status: string, pageNo: numb
   return pageRecords<OrderCard>(result.answer.data).map(orderCardOf)
 }
 
+/** The detail screens of the three to-do lists. */
+export type TodoDetailScreen = Extract<ScreenName, 'installApprovalDetail' | 'installAcceptanceDetail' | 'maintenanceApprovalDetail'>
+
 /** Opens the detail of a to-do task with the whole record, `status` 1. */
-export function openTodo(screen: string, record: TodoRecord): void {
-  open(`/${screen}?params=${encodeParams(withListStatus(record))}`)
+export function openTodo(screen: TodoDetailScreen, record: TodoRecord): void {
+  screens[screen].open({ params: JSON.stringify(withListStatus(record)) })
 }
