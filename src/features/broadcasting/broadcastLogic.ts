@@ -2,7 +2,6 @@
 import type { Ref } from 'vue'
 import type { Id } from '@/api/types/user'
 
-export const BROADCAST = 'pages/tabBar/workbench/broadcasting/'
 export const PAGE_SIZE = 10
 
 export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)

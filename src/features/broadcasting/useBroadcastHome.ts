@@ -1,8 +1,9 @@
 // The broadcasting home: five footer tabs and the host contract of the tab contents.
 import { computed, ref } from 'vue'
-import { back, open } from '@/app/navigator'
+import { back } from '@/app/navigator'
+import { screens } from '@/app/screens'
 import { stopPullDownRefresh } from '@/app/lifecycle'
-import { BROADCAST, type HostContract } from './broadcastLogic'
+import type { HostContract } from './broadcastLogic'
 
 export interface FooterTab {
   key: number
@@ -55,8 +56,8 @@ export function useBroadcastHome(stopRefresh: () => void = stopPullDownRefresh) 
   }
 
   function add() {
-    if (selectTabKey.value === 1) open(`/${BROADCAST}changeDevicel`, { events: { saveSuccess: reload } })
-    else if (selectTabKey.value === 3) open(`/${BROADCAST}settingTask`, { events: { refreshSuccess: reload } })
+    if (selectTabKey.value === 1) screens.speakerSettings.open({}, { events: { saveSuccess: reload } })
+    else if (selectTabKey.value === 3) screens.taskEditor.open({}, { events: { refreshSuccess: reload } })
   }
 
   return { selectTabKey, pageNum, host, selected, selectTab, reachBottom, pullDown, add, goBack: () => back() }

@@ -6,12 +6,11 @@ import { fileDownloadHeaders } from '@/api/client'
 import { BASE_PUBLIC_URL, REQUEST_TIMEOUT } from '@/api/config'
 import type { AudioGroup, AudioRecord } from '@/api/types/broadcast'
 import type { Id } from '@/api/types/user'
-import { open } from '@/app/navigator'
+import { screens } from '@/app/screens'
 import { platform } from '@/platform'
 import { releaseSound } from '@/platform/audio'
 import { debounce } from '@/utils/debounce'
 import {
-  BROADCAST,
   PAGE_SIZE,
   followPageNum,
   isId,
@@ -202,7 +201,7 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
   function editAudio() {
     const id = state.taskId
     if (id === undefined) return
-    open(`/${BROADCAST}uploadAudio?id=${encodeURIComponent(String(id))}`, {
+    screens.uploadAudio.open({ id: String(id) }, {
       events: {
         editData: ({ data }) => {
           if (!isRecord(data)) return
@@ -238,7 +237,7 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
   }
 
   function openGroupMenu() {
-    open(`/${BROADCAST}managementGroup`, {
+    screens.groupManagement.open({}, {
       events: {
         addGroupData: () => void loadGroups(),
         deleteGroup: ({ data }) => {

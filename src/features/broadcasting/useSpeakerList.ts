@@ -2,9 +2,9 @@
 import { reactive } from 'vue'
 import { getAreaAudioList, getStatisticsInfo, updateAudioInfo } from '@/api/broadcast'
 import type { Speaker, SpeakerArea, SpeakerStatistics } from '@/api/types/broadcast'
-import { open } from '@/app/navigator'
+import { screens } from '@/app/screens'
 import { platform } from '@/platform'
-import { BROADCAST, isId, isRecord, listOf, textOf, type HostContract } from './broadcastLogic'
+import { isId, isRecord, listOf, textOf, type HostContract } from './broadcastLogic'
 
 const number = (value: unknown): number | string => (typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' && value !== '' ? value : 0)
 
@@ -85,7 +85,7 @@ export function useSpeakerList(host: HostContract) {
   function openTasks() {
     const speaker = state.sheet?.speaker
     if (!speaker) return
-    open(`/${BROADCAST}timedTask?equipmentId=${encodeURIComponent(String(speaker.id))}`)
+    screens.timedTasks.open({ equipmentId: String(speaker.id) })
   }
 
   return { state, start, reload, openSheet, closeSheet, setEnabled, openTasks }

@@ -3,9 +3,8 @@ import { reactive, toRef, watch } from 'vue'
 import { getTaskPage } from '@/api/broadcast'
 import type { TaskListed } from '@/api/types/broadcast'
 import type { Id } from '@/api/types/user'
-import { open } from '@/app/navigator'
+import { screens } from '@/app/screens'
 import {
-  BROADCAST,
   PAGE_SIZE,
   STATUS_TABS,
   followPageNum,
@@ -105,9 +104,9 @@ export function useTaskList(options: TaskListOptions) {
   }
 
   function openTask(task: TaskListed) {
-    const id = encodeURIComponent(String(task.id))
+    const id = String(task.id)
     if (textOf(task.dataStatus) === '0') {
-      open(`/${BROADCAST}settingTask?id=${id}`, {
+      screens.taskEditor.open({ id }, {
         events: {
           refreshSuccess: ({ data }) => {
             const listed = listedTask(task.id)
@@ -116,7 +115,7 @@ export function useTaskList(options: TaskListOptions) {
         },
       })
     } else {
-      open(`/${BROADCAST}timedTaskInfo?id=${id}`, {
+      screens.timedTaskDetail.open({ id }, {
         events: {
           refreshSuccess: ({ data }) => {
             const listed = listedTask(task.id)
