@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 // Screens reach the phone only through src/platform, so that the app can move into a native shell.
 const platformOnly = {
@@ -35,6 +37,58 @@ const noMarkup = {
   ],
 }
 
+// The layers, checked on every import (static, re-export and dynamic): the web implementations of the platform are
+// reached only through src/platform (and installed by src/main.ts), and a feature folder never imports another one
+// (what two areas share moves to src/components or src/api).
+const SRC = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src')
+const FEATURES = path.join(SRC, 'features')
+const WEB_PLATFORM = /(^|\/)platform\/([^/]+\/)?web[^/]*(\/|$)/
+
+/** The file an import names, when it names one of ours ('@/…' or relative), else null. */
+function targetOf(source, filename) {
+  if (source.startsWith('@/')) return path.join(SRC, source.slice(2))
+  if (source.startsWith('.')) return path.resolve(path.dirname(filename), source)
+  return null
+}
+
+/** The feature folder a path lies in, or null (files directly in src/features belong to none). */
+function featureOf(file) {
+  const relative = path.relative(FEATURES, file)
+  if (relative.startsWith('..') || path.isAbsolute(relative)) return null
+  const [first, ...rest] = relative.split(path.sep)
+  return first && (rest.length > 0 || !first.includes('.')) ? first : null
+}
+
+function importChecker(check) {
+  return (context) => {
+    const visit = (node) => {
+      const source = node.source
+      if (source && source.type === 'Literal' && typeof source.value === 'string') check(context, source, source.value)
+    }
+    return { ImportDeclaration: visit, ExportNamedDeclaration: visit, ExportAllDeclaration: visit, ImportExpression: visit }
+  }
+}
+
+const layers = {
+  rules: {
+    'no-web-platform': {
+      meta: { type: 'problem', schema: [], messages: { web: 'Import the platform interface (@/platform or @/platform/<service>), not its web implementation.' } },
+      create: importChecker((context, node, source) => {
+        if (WEB_PLATFORM.test(source)) context.report({ node, messageId: 'web' })
+      }),
+    },
+    'no-cross-feature': {
+      meta: { type: 'problem', schema: [], messages: { cross: 'The {{own}} feature imports the {{other}} feature: move what they share to src/components or src/api.' } },
+      create: importChecker((context, node, source) => {
+        const own = featureOf(context.filename)
+        const target = own && targetOf(source, context.filename)
+        const other = target && featureOf(target)
+        if (other && other !== own) context.report({ node, messageId: 'cross', data: { own, other } })
+      }),
+    },
+  },
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'server/fixtures/**', 'server/public/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -63,4 +117,7 @@ export default tseslint.config(
   },
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/**', 'src/api/config.ts', 'src/**/*.test.ts'], rules: platformOnly },
   { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/web/feedback.ts', 'src/**/*.test.ts'], rules: noMarkup },
+  { plugins: { layers } },
+  { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/**', 'src/main.ts'], rules: { 'layers/no-web-platform': 'error' } },
+  { files: ['src/features/**/*.{ts,vue}'], rules: { 'layers/no-cross-feature': 'error' } },
 )

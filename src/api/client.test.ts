@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigation, resetNavigator } from '@/app/navigator'
+import { connectSessionExpiry } from '@/app/launch'
 import { get, identityHeaders, loadingCount, post, RequestError, resolvePath } from './client'
 import { BASE_PUBLIC_URL, fallbackToken } from './config'
 
@@ -10,6 +11,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 beforeEach(() => {
   resetNavigator()
   fake = installFakePlatform()
+  connectSessionExpiry()
 })
 
 describe('path rule', () => {

@@ -1,7 +1,6 @@
 // The one client of the business backend: path rule, identity headers, the shared loading indicator and
 // the session-expiry answers.
 import { platform, type HttpAnswer } from '@/platform'
-import { relaunch } from '@/app/navigator'
 import { BASE_PUBLIC_URL, fallbackToken, REQUEST_TIMEOUT } from './config'
 import { clearSession, readSession } from './session'
 
@@ -41,7 +40,6 @@ export interface RequestOptions {
 export const EXPIRY_CODES: readonly number[] = [4100, 4013, 4106]
 export const EXPIRY_TEXT = '身份信息已过期，请重新登录'
 export const LOADING_TEXT = '加载中...'
-export const SIGN_IN_SCREEN = 'pages/login/index'
 
 export const interceptors = {
   /** Kept for callers that expect it; the client never applies it. */
@@ -105,9 +103,17 @@ export function onTransport(listener: ((outcome: TransportOutcome) => void) | nu
   transportListener = listener
 }
 
+// The app layer says what follows an expired session (the sign-in screen); the client knows no screens.
+let expiryHandler: (() => void) | null = null
+
+/** What to do once the user has read the expiry notice; set at start-up, null stops it. */
+export function onSessionExpired(handler: (() => void) | null): void {
+  expiryHandler = handler
+}
+
 function endSession() {
   clearSession()
-  void platform.feedback.modal({ content: EXPIRY_TEXT, showCancel: false }).then(() => relaunch(SIGN_IN_SCREEN))
+  void platform.feedback.modal({ content: EXPIRY_TEXT, showCancel: false }).then(() => expiryHandler?.())
 }
 
 /**

@@ -2,6 +2,7 @@
 // without one to the sign-in choice screen.
 import { platform } from '@/platform'
 import { shell } from '@/platform/shell'
+import { onSessionExpired } from '@/api/client'
 import { readSession } from '@/api/session'
 import { onAppEventForever } from './events'
 import { $organType, CustomBar, customBarFor, StatusBar } from './globals'
@@ -16,7 +17,13 @@ const SHELL_FORMS = [screens.phoneLogin.address, screens.accountLogin.address]
 /** Longest time the shell may stay when the first screen never shows (it then gives way to whatever the app shows). */
 const SHELL_MAX_MS = 15_000
 
+/** An expired session ends at the sign-in screen. */
+export function connectSessionExpiry(): void {
+  onSessionExpired(() => screens.signIn.relaunch())
+}
+
 export function launch(): void {
+  connectSessionExpiry()
   $organType.value = '0202'
   onAppEventForever('organTypeChange', (level) => {
     $organType.value = level
