@@ -2,6 +2,7 @@ import { networkInterfaces } from 'node:os'
 import { buildApp } from './app'
 import { loadOrCreateCertificate } from './lib/certs'
 import { openDatabase } from './db'
+import { devPagesLine } from './lib/devPages'
 import { DEMO_ACCOUNTS } from './db/seed/00-core'
 import { loadSettings, withEnvFiles } from './settings'
 
@@ -14,7 +15,7 @@ function lanAddresses(): string[] {
     .map((n) => n!.address)
 }
 
-function printBanner(scheme: string, host: string, port: number, demoPassword: string | undefined): void {
+function printBanner(scheme: string, host: string, port: number, demoPassword: string | undefined, demoMode: boolean): void {
   const lines = ['', 'Ovrin视频中心 demo backend is running:']
   if (ANY_HOSTS.has(host)) {
     lines.push(`  ${scheme}://localhost:${port}/`)
@@ -26,6 +27,7 @@ function printBanner(scheme: string, host: string, port: number, demoPassword: s
     lines.push(`  ${scheme}://${host.includes(':') ? `[${host}]` : host}:${port}/`)
     if (host === '127.0.0.1' || host === 'localhost') lines.push('  (only this computer; set HOST=0.0.0.0 to share it with phones on your network)')
   }
+  lines.push('', devPagesLine(demoMode, host))
   lines.push('', 'Screens without a menu entry open by their address, e.g. smart broadcasting: #/pages/tabBar/workbench/broadcasting/index')
   lines.push('', 'Demo accounts (password for all: ' + (demoPassword ?? '(DEMO_PASSWORD not set)') + '):')
   const rows = DEMO_ACCOUNTS.map((a) => [a.account, a.name, a.level, a.phone])
@@ -71,7 +73,7 @@ async function main(): Promise<void> {
   await app.listen({ host: settings.host, port: settings.port })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port
-  printBanner(https ? 'https' : 'http', settings.host, port, settings.demoPassword)
+  printBanner(https ? 'https' : 'http', settings.host, port, settings.demoPassword, settings.demoMode)
 }
 
 main().catch((error: unknown) => {

@@ -3,6 +3,7 @@ import { isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseEnv } from 'node:util'
 import { parseFaultRules, type FaultRule } from './lib/faults'
+import { isLoopbackHost } from './lib/devPages'
 import { originsOf } from './lib/headers'
 
 /** The repository root; relative paths in the settings are taken from here, not from the working directory. */
@@ -23,6 +24,7 @@ export interface Settings {
   /** The app's token of last resort; never a valid sign-in. */
   fallbackToken: string
   testHooks: boolean
+  /** Dev pages (SMS outbox, broadcast monitor); on by default only while listening on loopback. */
   demoMode: boolean
   faults: FaultRule[]
   corsOrigins: string[]
@@ -52,9 +54,10 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   const dataDir = toAbsolute(value('DATA_DIR') ?? 'data')
   const dbPath = value('DB_PATH')
+  const host = value('HOST') ?? '127.0.0.1'
   return {
     port: integer('PORT', value('PORT'), 5180, 0, 65535),
-    host: value('HOST') ?? '127.0.0.1',
+    host,
     dataDir,
     dbPath: dbPath === ':memory:' ? dbPath : dbPath ? toAbsolute(dbPath) : join(dataDir, 'demo.sqlite'),
     staticDir: toAbsolute(value('STATIC_DIR') ?? 'dist'),
@@ -64,7 +67,7 @@ export function loadSettings(env: Env = process.env): Settings {
     clientSecret: value('VITE_USER_CLIENT_SECRET') ?? '',
     fallbackToken: value('VITE_FALLBACK_TOKEN') ?? '',
     testHooks: flag(value('TEST_HOOKS'), false),
-    demoMode: flag(value('DEMO_MODE'), true),
+    demoMode: flag(value('DEMO_MODE'), isLoopbackHost(host)),
     faults: faults(value('FAULTS')),
     corsOrigins: (value('CORS_ORIGINS') ?? DEFAULT_CORS).split(',').map((o) => o.trim()).filter(Boolean),
     cspSources: originsOf([

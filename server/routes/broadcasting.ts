@@ -2,6 +2,7 @@
 // A user sees and changes only the rows of the organisation they act for (and of what lies below it).
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
+import { localOnly } from '../lib/devPages'
 import { fail, ok, pageOf } from '../lib/envelope'
 import { fieldsOf, idList, idOf, text, type Fields } from '../lib/request'
 import { scopeOf } from '../lib/scope'
@@ -536,7 +537,10 @@ export async function registerBroadcastPublicRoutes(app: FastifyInstance, ctx: S
   await registerBroadcastSocket(app, ctx)
   if (ctx.settings.demoMode) {
     const log = broadcastLog(ctx)
-    app.get('/__dev/broadcast', async (_request, reply) => reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(broadcastPage(log.connections)))
-    app.get('/__dev/broadcast.json', async (_request, reply) => reply.header('Cache-Control', 'no-store').send({ connections: log.connections }))
+    app.register(async (dev) => {
+      localOnly(dev)
+      dev.get('/__dev/broadcast', async (_request, reply) => reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(broadcastPage(log.connections)))
+      dev.get('/__dev/broadcast.json', async (_request, reply) => reply.header('Cache-Control', 'no-store').send({ connections: log.connections }))
+    })
   }
 }

@@ -1,6 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
+import { localOnly } from '../lib/devPages'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { WindowLimit } from '../lib/rateLimit'
 import { mintToken, revokeToken } from '../lib/tokens'
@@ -295,12 +296,15 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext)
   })
 
   if (settings.demoMode) {
-    app.get('/__dev/sms', async (_request, reply) =>
-      reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(smsPage(sms.sent(), Date.now())),
-    )
-    app.get('/__dev/sms.json', async (request, reply) => {
-      const mobile = field(request, 'mobile').trim()
-      return reply.header('Cache-Control', 'no-store').send({ messages: sms.sent(mobile || undefined) })
+    app.register(async (dev) => {
+      localOnly(dev)
+      dev.get('/__dev/sms', async (_request, reply) =>
+        reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(smsPage(sms.sent(), Date.now())),
+      )
+      dev.get('/__dev/sms.json', async (request, reply) => {
+        const mobile = field(request, 'mobile').trim()
+        return reply.header('Cache-Control', 'no-store').send({ messages: sms.sent(mobile || undefined) })
+      })
     })
   }
 }
