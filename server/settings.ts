@@ -5,6 +5,7 @@ import { parseEnv } from 'node:util'
 import { parseFaultRules, type FaultRule } from './lib/faults'
 import { isLoopbackHost } from './lib/devPages'
 import { originsOf } from './lib/headers'
+import { DEFAULT_TIME_ZONE, isTimeZone } from './lib/time'
 
 /** The repository root; relative paths in the settings are taken from here, not from the working directory. */
 export const ROOT_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
@@ -39,6 +40,8 @@ export interface Settings {
   /** Serve over HTTPS with the key pair in `certDir` (made self-signed when missing). */
   https: boolean
   certDir: string
+  /** IANA zone of every time the backend stamps, shows or reads (TIME_ZONE). */
+  timeZone: string
 }
 
 export type Env = Record<string, string | undefined>
@@ -84,6 +87,7 @@ export function loadSettings(env: Env = process.env): Settings {
     logRequests: flag(value('LOG_REQUESTS'), true),
     https: flag(value('HTTPS'), false),
     certDir: toAbsolute(value('CERT_DIR') ?? 'server/certs'),
+    timeZone: timeZone(value('TIME_ZONE')),
   }
 }
 
@@ -121,6 +125,12 @@ function flag(raw: string | undefined, fallback: boolean): boolean {
   if (['1', 'true', 'on', 'yes'].includes(v)) return true
   if (['0', 'false', 'off', 'no'].includes(v)) return false
   throw new Error(`A switch setting must be 1/0, true/false, on/off or yes/no, got "${raw}"`)
+}
+
+function timeZone(raw: string | undefined): string {
+  if (raw === undefined) return DEFAULT_TIME_ZONE
+  if (!isTimeZone(raw)) throw new Error(`Setting TIME_ZONE must be a time zone name such as ${DEFAULT_TIME_ZONE}, got "${raw}"`)
+  return raw
 }
 
 function faults(raw: string | undefined): FaultRule[] {

@@ -1,10 +1,7 @@
-// Alarm times are local wall-clock texts "YYYY-MM-DD HH:mm:ss", the form the app's range picker gives.
+// Alarm times are wall-clock texts "YYYY-MM-DD HH:mm:ss" of the deployment's zone (lib/time), the form the app's
+// range picker gives. Reading and month arithmetic here are calendar work only: no zone plays a part.
 
 const pad = (n: number) => String(n).padStart(2, '0')
-
-export function dateTimeText(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-}
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/
 
@@ -14,8 +11,8 @@ export function parseDateTime(value: unknown): string | null {
   const match = DATE_TIME.exec(value.trim())
   if (!match) return null
   const [, y, mo, d, h = '00', mi = '00', s = '00'] = match
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
-  if (date.getFullYear() !== Number(y) || date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return null
+  const date = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d)))
+  if (date.getUTCFullYear() !== Number(y) || date.getUTCMonth() !== Number(mo) - 1 || date.getUTCDate() !== Number(d)) return null
   if (Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null
   return `${y}-${mo}-${d} ${h}:${mi}:${s}`
 }
@@ -42,6 +39,6 @@ export function monthsBetween(from: string, to: string, limit: number): string[]
 /** "YYYY-MM" moved by `delta` months. */
 export function shiftMonth(month: string, delta: number): string {
   const [y, m] = month.split('-').map(Number)
-  const date = new Date(y, m - 1 + delta, 1)
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}`
+  const date = new Date(Date.UTC(y, m - 1 + delta, 1))
+  return `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}`
 }

@@ -1,11 +1,11 @@
 // Display texts of the broadcasting records, made the way the app shows them.
+import { DEFAULT_TIME_ZONE, stamp } from '../lib/time'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** "YYYY-MM-DD HH:mm:ss" in the server's local time. */
-export function localTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+/** "YYYY-MM-DD HH:mm:ss" in the deployment's zone (the default zone where the caller has no settings at hand). */
+export function localTime(ms: number, zone: string = DEFAULT_TIME_ZONE): string {
+  return stamp(ms, zone)
 }
 
 /** "mm:ss", or "H:mm:ss" from an hour on. */

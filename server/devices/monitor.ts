@@ -1,5 +1,6 @@
 // Monitoring results of a project's cameras: rows, summary and the manual check.
 import type { Database } from '../context'
+import { stamp } from '../lib/time'
 
 export const RESULT_TEXTS: Record<number, Record<number, string>> = {
   2: { 0: '离线', 1: '在线' },
@@ -24,15 +25,6 @@ interface Row {
   checkedAt: number | null
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** "YYYY-MM-DD HH:mm:ss" in China time, the time zone of the projects. */
-export function formatChinaTime(ms: number): string {
-  const d = new Date(ms + 8 * 3_600_000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
 
 function rowsOf(db: Database, filter: MonitorFilter): Row[] {
   // A camera without a result row of this type takes part in the check but has not been checked yet.
@@ -50,7 +42,8 @@ function rowsOf(db: Database, filter: MonitorFilter): Row[] {
   return rows.filter((r) => filter.isNeedCheck === undefined || (r.needCheck === 1) === filter.isNeedCheck)
 }
 
-export function monitorRows(db: Database, filter: MonitorFilter) {
+/** The rows of a monitor list, their check times in the deployment's zone. */
+export function monitorRows(db: Database, filter: MonitorFilter, zone: string) {
   const texts = RESULT_TEXTS[filter.monitorType] ?? {}
   return rowsOf(db, filter)
     .filter((r) => filter.monitorResult === undefined || (r.needCheck === 1 && r.result === filter.monitorResult))
@@ -61,7 +54,7 @@ export function monitorRows(db: Database, filter: MonitorFilter) {
       channelName: r.channelName,
       isNeedCheck: r.needCheck === 1,
       monitorResultText: r.needCheck === 1 && r.result !== null ? (texts[r.result] ?? '') : '未检测',
-      time: r.checkedAt ? formatChinaTime(r.checkedAt) : '',
+      time: r.checkedAt ? stamp(r.checkedAt, zone) : '',
     }))
 }
 

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { readAlarmFilter, filterSql } from '../ai/filter'
-import { dateTimeText, monthOf, monthsBetween, shiftMonth } from '../ai/time'
+import { monthOf, monthsBetween, shiftMonth } from '../ai/time'
 import { currentUser } from '../lib/auth'
 import { fail, MAX_PAGE_SIZE, ok } from '../lib/envelope'
 import { fieldsOf, idList, idOf, positiveInt } from '../lib/request'
 import { scopeOf } from '../lib/scope'
+import { clockOf } from '../lib/time'
 import { isWithin, orgIndex } from '../projects/orgs'
 
 const EVENT = '/marlix-video/device/event'
@@ -36,6 +37,7 @@ const IN_SCOPE = 'm.project_id IN (SELECT value FROM json_each(?))'
 
 export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  const clock = clockOf(ctx.settings.timeZone)
 
   /** The projects at or below the organisation the user acts for, as one JSON parameter. */
   const projectsOf = (request: FastifyRequest): string => JSON.stringify(scopeOf(db, request).projectIds())
@@ -102,7 +104,7 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
       `UPDATE ai_messages SET state = ?, handle_user_id = ?, handle_user_name = ?, handle_desc = ?, handle_datetime = ?
         WHERE id = ? AND state = 0`,
     )
-    const at = dateTimeText(new Date())
+    const at = clock.stamp()
     const changed = db.transaction(() => ids.reduce((n, id) => n + update.run(state, me.user.id, me.user.user_name, state === 1 ? desc : null, at, id).changes, 0))()
     if (changed !== ids.length) return fail('告警已被处理，请刷新后查看')
     return ok(messagesByIds(scope, ids))
@@ -119,10 +121,9 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
           WHERE ${IN_SCOPE}${where} GROUP BY month, m.state`,
       )
       .all(projectsOf(request), ...params) as { month: string; state: number; n: number }[]
-    const now = new Date()
     // Without a range: the last six months; a range gives its months (the latest twelve at most). A range that
     // reaches into the future stops at this month, so that its past months are not pushed out by empty ones.
-    const thisMonth = monthOf(dateTimeText(now))
+    const thisMonth = monthOf(clock.stamp())
     const last = filter.endTime && monthOf(filter.endTime) < thisMonth ? monthOf(filter.endTime) : thisMonth
     const first = filter.startTime ? monthOf(filter.startTime) : shiftMonth(last, -(DEFAULT_CHART_MONTHS - 1))
     const months = monthsBetween(first, last, CHART_MONTHS)

@@ -7,7 +7,8 @@ import { fail, ok, pageOf } from '../lib/envelope'
 import { fieldsOf, idList, idOf, text, type Fields } from '../lib/request'
 import { scopeOf } from '../lib/scope'
 import { isWithin, orgIndex } from '../projects/orgs'
-import { durationText, localTime, sizeText } from '../broadcasting/format'
+import { durationText, sizeText } from '../broadcasting/format'
+import { clockOf } from '../lib/time'
 import { broadcastLog, broadcastPage, registerBroadcastSocket } from '../broadcasting/socket'
 import { MAX_NAME, MAX_OPINION, MAX_TASK_AREAS, parseTask } from '../broadcasting/tasks'
 
@@ -71,6 +72,7 @@ const DEVICE_SELECT = `SELECT d.id, d.org_id AS orgId, d.business_id AS business
 
 export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  const clock = clockOf(ctx.settings.timeZone)
 
   function visibleDevices(request: FastifyRequest): DeviceRow[] {
     const { covers: sees } = scopeOf(db, request)
@@ -467,7 +469,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
       end: task.endTime,
       status: task.dataStatus,
       approver: task.approveUser,
-      now: localTime(Date.now()),
+      now: clock.stamp(),
     }
     const id = db.transaction(() => {
       let taskId: number
@@ -519,7 +521,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
     if (decision === '3') {
       // Submitting a saved task for approval: only its creator, only once.
       if (t.dataStatus !== '0' || t.submitUserId !== me) return fail('该任务不能提交审批')
-      db.prepare("UPDATE audio_tasks SET data_status = '3', submit_date = ? WHERE id = ?").run(localTime(Date.now()), t.id)
+      db.prepare("UPDATE audio_tasks SET data_status = '3', submit_date = ? WHERE id = ?").run(clock.stamp(), t.id)
       return ok(null)
     }
     if (decision !== '1' && decision !== '2') return fail('审批结果有误')
@@ -527,7 +529,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
     if (t.approveUserId !== me) return fail('您不是该任务的审批人')
     const opinion = typeof body.opinion === 'string' ? body.opinion : ''
     if (opinion.length > MAX_OPINION) return fail(`审批意见不能超过${MAX_OPINION}个字`)
-    db.prepare('UPDATE audio_tasks SET data_status = ?, approve_date = ?, opinion = ? WHERE id = ? AND data_status = \'3\'').run(decision, localTime(Date.now()), opinion, t.id)
+    db.prepare('UPDATE audio_tasks SET data_status = ?, approve_date = ?, opinion = ? WHERE id = ? AND data_status = \'3\'').run(decision, clock.stamp(), opinion, t.id)
     return ok(null)
   })
 }

@@ -206,7 +206,7 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
     if (typeof vo.isNeedCheck === 'boolean') filter.isNeedCheck = vo.isNeedCheck
     const result = text(vo.monitorResult)
     if (result !== '') filter.monitorResult = Number(result)
-    const page = pageOf(monitorRows(db, filter), body.current, body.size)
+    const page = pageOf(monitorRows(db, filter, ctx.settings.timeZone), body.current, body.size)
     return { ...page, data: { ...page.data, monitorLogSum: monitorSummary(db, { ...filter, monitorResult: undefined }) } }
   })
 

@@ -3,6 +3,7 @@ import type { ServerContext } from '../context'
 import { fail, ok, pageOf } from '../lib/envelope'
 import { fieldsOf, given, listOf, wholeOf } from '../lib/request'
 import { scopeOf } from '../lib/scope'
+import { clockOf } from '../lib/time'
 
 /** The message as the app reads it. */
 export interface MessageRecord {
@@ -28,22 +29,6 @@ export const MAX_NOTE_LENGTH = 500
 const MAX_DELETE = 1000
 const SUPPLIER_STATES = [3, 4]
 
-const LOGDATE_FORMAT = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hour12: false,
-})
-
-/** "YYYY-MM-DD HH:mm:ss" in the projects' time zone. */
-export function formatLogdate(ms: number): string {
-  return LOGDATE_FORMAT.format(new Date(ms)).replace('T', ' ')
-}
-
 const MESSAGE_COLUMNS = `m.id, m.project_id AS projectId, o.name AS projectName, m.title, m.content, m.bussiness_type AS bussinessType,
   m.state, m.logdate, m.user_name AS userName, m.handle_content AS handleContent, m.handle_time AS handleTime,
   m.order_factory_id AS orderFactoryId, m.order_factory_name AS orderFactoryName, m.order_user_id AS orderUserId,
@@ -59,6 +44,7 @@ const SCOPE = `WITH RECURSIVE scope(id) AS (
  */
 export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  const clock = clockOf(ctx.settings.timeZone)
 
   const findMessage = (orgId: number, id: number) =>
     db
@@ -142,7 +128,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
       handled ? 1 : 0,
       scope.userName,
       handled ? 1 : 0,
-      formatLogdate(Date.now()),
+      clock.stamp(),
       message.id,
     )
     return ok(null, '保存成功')
@@ -155,7 +141,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
     const type = wholeOf(input.bussinessType) === 1 ? 1 : 2
     const result = db
       .prepare('INSERT INTO messages (project_id, title, content, bussiness_type, state, logdate, handle_content) VALUES (?, ?, ?, ?, 0, ?, ?)')
-      .run(orgId, title, content, type, formatLogdate(Date.now()), note ?? '')
+      .run(orgId, title, content, type, clock.stamp(), note ?? '')
     return ok({ id: Number(result.lastInsertRowid) }, '保存成功')
   }
 

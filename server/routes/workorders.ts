@@ -7,7 +7,7 @@ import type { ServerContext } from '../context'
 import { fail, ok, pageOf } from '../lib/envelope'
 import { fieldsOf, given, listOf, textOf, textList, wholeList, wholeOf } from '../lib/request'
 import { scopeOf } from '../lib/scope'
-import { now } from '../workorders/format'
+import { clockOf } from '../lib/time'
 import { APPROVAL_TYPES, decidableTask, decide, MAX_COMMENT, pendingTasks, todoRecord, type ApprovalType } from '../workorders/process'
 import {
   devicesText,
@@ -55,6 +55,8 @@ export function sniffAttachment(bytes: Buffer): { ext: string; mime: string } | 
  */
 export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  const clock = clockOf(ctx.settings.timeZone)
+  const now = () => clock.stamp()
   const body = (request: FastifyRequest) => fieldsOf(request.body)
   const query = (request: FastifyRequest) => fieldsOf(request.query)
 
@@ -89,7 +91,7 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
     const task = decidableTask(db, wholeOf(taskId), scope.orgId, scope.userId)
     if (typeof task === 'string') return fail(task)
     if (given(assigneeId) && task.assignee_id !== null && wholeOf(assigneeId) !== task.assignee_id) return fail('待办任务已变更，请刷新后重试')
-    decide(db, task, approvalType as ApprovalType, opinion, scope.userName)
+    decide(db, task, approvalType as ApprovalType, opinion, scope.userName, now())
     return ok(null, '审批成功')
   })
 

@@ -1,6 +1,5 @@
 // The approval process of the to-do tasks: who may see and decide a task, and what a decision does.
 import type { Database } from '../context'
-import { now } from './format'
 import { INSTALL, MAINTENANCE } from './records'
 
 export const APPROVAL_TYPES = ['agree', 'rectification', 'suspend'] as const
@@ -57,8 +56,8 @@ export function decidableTask(db: Database, taskId: number | null, orgId: number
  * Records the decision and moves the process on: "agree" ends this step (and opens the next one, or hands the
  * order to its next stage); "rectification" sends the order back; "suspend" ends the process.
  */
-export function decide(db: Database, task: TaskRow, type: ApprovalType, comment: string, userName: string): void {
-  const time = now()
+/** `time`: the decision's wall-clock text. */
+export function decide(db: Database, task: TaskRow, type: ApprovalType, comment: string, userName: string, time: string): void {
   db.transaction(() => {
     db.prepare('INSERT INTO wo_approvals (todo_type, business_id, task_id, user_name, approval_type, opinion, approve_date) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       task.todo_type,

@@ -1,5 +1,5 @@
 import type { Database } from '../../context'
-import { formatLogdate } from '../../routes/messages'
+import { stamp } from '../../lib/time'
 import type { Settings } from '../../settings'
 import { LEVEL, ORGANISATIONS } from './00-core'
 
@@ -47,7 +47,7 @@ function random(seedValue: number) {
 
 const HANDLERS: Record<number, string> = { 1001: '刘洋', 1008: '张三' }
 
-export function seed(db: Database, _settings: Settings): void {
+export function seed(db: Database, settings: Settings): void {
   const supplier = db.prepare(
     'INSERT INTO suppliers (stru_id, supplier_name, address, after_sales_name, after_sales_phone, sort) VALUES (?, ?, ?, ?, ?, ?)',
   )
@@ -82,7 +82,7 @@ export function seed(db: Database, _settings: Settings): void {
       // The newest messages are still open; older ones have been read or settled.
       const state = i < Math.ceil(count * 0.55) ? (next() < 0.8 ? 0 : 1) : [1, 2, 3, 4][Math.floor(next() * 4)]!
       const handled = state >= 2
-      const handledAt = formatLogdate(at + (2 + Math.floor(next() * 20)) * 60_000)
+      const handledAt = stamp(at + (2 + Math.floor(next() * 20)) * 60_000, settings.timeZone)
       const [struId, supplierName, , , , persons] = SUPPLIERS[Math.floor(next() * SUPPLIERS.length)]!
       const [userId, personName] = persons[Math.floor(next() * persons.length)]!
       const toSupplier = state === 3 || state === 4
@@ -93,7 +93,7 @@ export function seed(db: Database, _settings: Settings): void {
         content,
         offline ? 1 : 2,
         state,
-        formatLogdate(at),
+        stamp(at, settings.timeZone),
         handled ? (HANDLERS[projectId] ?? '项目管理员') : '',
         note,
         handled ? handledAt : null,

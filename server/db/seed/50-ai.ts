@@ -1,6 +1,6 @@
 import type { Database } from '../../context'
 import type { Settings } from '../../settings'
-import { dateTimeText } from '../../ai/time'
+import { stamp } from '../../lib/time'
 import { seededRandom } from '../../lib/seededRandom'
 
 export const EVENT_TYPES: readonly [typeId: number, typeName: string][] = [
@@ -51,7 +51,7 @@ interface CameraRow {
 
 const DAY = 86_400_000
 
-export function seed(db: Database, _settings: Settings): void {
+export function seed(db: Database, settings: Settings): void {
   const insertType = db.prepare('INSERT INTO ai_event_types (type_id, type_name, sort) VALUES (?, ?, ?)')
   EVENT_TYPES.forEach(([id, name], i) => insertType.run(id, name, i))
 
@@ -96,12 +96,12 @@ export function seed(db: Database, _settings: Settings): void {
         areaId: row.camera.areaId,
         areaName: row.camera.areaName,
         typeId: row.typeId,
-        time: dateTimeText(new Date(row.at)),
+        time: stamp(row.at, settings.timeZone),
         state,
         userId,
         userName: userId === null ? null : (userNames.get(userId) ?? null),
         desc: state === 1 ? NOTES[Math.floor(rnd() * NOTES.length)] : null,
-        handled: state === 0 ? null : dateTimeText(new Date(handledAt)),
+        handled: state === 0 ? null : stamp(handledAt, settings.timeZone),
       })
     })
   }

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Database } from '../../context'
 import type { Settings } from '../../settings'
-import { localTime } from '../../broadcasting/format'
+import { stamp } from '../../lib/time'
 import { seededRandom } from '../../lib/seededRandom'
 
 const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url))
@@ -78,7 +78,8 @@ function wavDurationMs(size: number): number {
   return Math.max(0, Math.round(((size - 44) / 16000) * 1000))
 }
 
-export function seed(db: Database, _settings: Settings): void {
+export function seed(db: Database, settings: Settings): void {
+  const localTime = (ms: number) => stamp(ms, settings.timeZone)
   const now = Date.now()
   const rnd = seededRandom(60)
   const kindName = new Map((db.prepare('SELECT business_id AS id, area_name AS name FROM areas').all() as { id: number; name: string }[]).map((r) => [r.id, r.name]))
