@@ -3,7 +3,6 @@
 import type { AlarmFilter, AlarmMessage, EventChart, MonthCounts } from '@/api/types/ai'
 import type { Id } from '@/api/types/user'
 
-export const ALARM_DETAILS = 'pages/tabBar/AIMonitoring/alarmDetails'
 export const PAGE_SIZE = 10
 
 export type StateTone = 'yellow' | 'green' | 'gray'

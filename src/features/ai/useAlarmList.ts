@@ -3,9 +3,9 @@
 import { reactive } from 'vue'
 import { messageBatchUpdate, messageQueryByPage } from '@/api/ai'
 import type { AlarmFilter, AlarmMessage } from '@/api/types/ai'
-import { open } from '@/app/navigator'
+import { screens } from '@/app/screens'
 import { platform } from '@/platform'
-import { ALARM_DETAILS, applyRowUpdate, firstUpdated, PAGE_SIZE, readAlarmPage } from './aiLogic'
+import { applyRowUpdate, firstUpdated, PAGE_SIZE, readAlarmPage } from './aiLogic'
 import { actionFailureText } from './actionFailure'
 
 export function useAlarmList() {
@@ -84,7 +84,7 @@ export function useAlarmList() {
   }
 
   function openDetails(row: AlarmMessage) {
-    open(`${ALARM_DETAILS}?id=${encodeURIComponent(String(row.id))}`, {
+    screens.alarmDetails.open({ id: row.id }, {
       events: { editListState: (payload) => void applyRowUpdate(state.listData, payload) },
     })
   }

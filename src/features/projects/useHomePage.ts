@@ -6,7 +6,6 @@ import { currentLevel, homeLevel, type FilterParams } from './homeLogic'
 import type { Id } from '@/api/types/user'
 
 export const SEARCH_WAIT_MS = 550
-export const PROJECT_VIEW = 'pages/tabBar/HomePage/components/projectView'
 
 export interface TreeHandle {
   getProjectList(params: FilterParams): void | Promise<void>

@@ -3,11 +3,9 @@ import { reactive } from 'vue'
 import type { Page } from '@/api/client'
 import { deleteMyCollect, queryMyCollectPage } from '@/api/organ'
 import type { CollectRecord } from '@/api/types/organ'
-import { open } from '@/app/navigator'
-import { queryValue, textOf } from '@/utils/answer'
+import { screens } from '@/app/screens'
+import { textOf } from '@/utils/answer'
 
-export const PROJECT_VIEW = 'pages/tabBar/HomePage/components/projectView'
-export const PREVIEW_VIDEO = 'pages/tabBar/HomePage/previewVideo/index'
 
 export function cameraEntryText(record: CollectRecord): string {
   const region = textOf(record.regionName)
@@ -79,8 +77,8 @@ export function useMyCollect() {
   }
 
   function openEntry(record: CollectRecord) {
-    if (record.collectType === 0) open(`${PROJECT_VIEW}?projectId=${queryValue(record.projectId)}`)
-    else open(`${PREVIEW_VIDEO}?projectName=${queryValue(record.projectName)}&id=${queryValue(record.deviceId)}`)
+    if (record.collectType === 0) screens.projectView.open({ projectId: record.projectId })
+    else screens.previewVideo.open({ projectName: record.projectName, id: record.deviceId })
   }
 
   return { state, load, loadMore, remove, openEntry }

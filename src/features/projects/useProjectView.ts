@@ -14,7 +14,7 @@ import {
 import { writeSession } from '@/api/session'
 import type { CameraEntry, ChannelRecord, ProjectRecord, WallTile } from '@/api/types/organ'
 import type { Id } from '@/api/types/user'
-import { open } from '@/app/navigator'
+import { screens } from '@/app/screens'
 import type { Query } from '@/app/navigator'
 import { platform } from '@/platform'
 import { queryValue } from '@/utils/answer'
@@ -28,11 +28,6 @@ import {
   type WallAreaView,
 } from './projectViewLogic'
 
-export const PREVIEW_VIDEO = 'pages/tabBar/HomePage/previewVideo/index'
-export const VR_VIDEO = 'pages/tabBar/HomePage/previewVideo/components/vrVideo'
-export const PREVIEW_IMAGE = 'pages/tabBar/HomePage/components/previewImage'
-export const EZVIZ_ACCESS = 'pages/tabBar/workbench/HKDevice'
-export const GB_ACCESS = 'pages/tabBar/workbench/nationalStandard'
 /** About the time a phone keyboard takes to slide away. */
 export const KEYBOARD_CLOSE_MS = 300
 
@@ -173,20 +168,19 @@ export function useVideoWall(record: () => Partial<ProjectRecord>) {
       try {
         const answer = await get<ChannelRecord>(`marlix-video/spjk/deviceManagement/spjkNvrChannel/formQuery?id=${queryValue(tile.id)}`)
         if (!answer.success || !answer.data) return
-        const params = encodeURIComponent(JSON.stringify({ url: answer.data.url, title: tile.name }))
-        open(`${VR_VIDEO}?params=${params}`)
+        screens.vrVideo.open({ params: JSON.stringify({ url: answer.data.url, title: tile.name }) })
       } catch {
         // Nothing opens.
       }
       return
     }
-    // The name is encoded so that a "&" or "#" in it cannot cut the address short.
-    open(`${PREVIEW_VIDEO}?projectName=${queryValue(wallProjectName(record()))}&id=${queryValue(tile.id)}`)
+    screens.previewVideo.open({ projectName: wallProjectName(record()), id: tile.id })
   }
 
   function openAccess(kind: 'ezviz' | 'gb') {
     state.showPopup = false
-    open(kind === 'ezviz' ? EZVIZ_ACCESS : GB_ACCESS)
+    const access = kind === 'ezviz' ? screens.ezvizAccess : screens.nationalStandardAccess
+    access.open()
   }
 
   return { state, start, load, search, keyboardOpened, keyboardClosed, dispose, setOpenArea, openTile, openAccess }
@@ -221,7 +215,7 @@ export function useCameraList(record: () => Partial<ProjectRecord>) {
   }
 
   function openCamera(camera: CameraEntry) {
-    open(`${PREVIEW_VIDEO}?id=${queryValue(camera.id)}`)
+    screens.previewVideo.open({ id: camera.id })
   }
 
   async function toggleStar(camera: CameraEntry) {
@@ -277,7 +271,7 @@ export function useFloorPlans(record: () => Partial<ProjectRecord>) {
 
   function openViewer() {
     writeSession('imgageUrl', [...drawing.value])
-    open(PREVIEW_IMAGE)
+    screens.floorPlan.open()
   }
 
   return { drawing, load, openViewer }

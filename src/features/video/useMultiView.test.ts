@@ -1,11 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createFakePlayer } from '@/platform/video/fake'
-import { open } from '@/app/navigator'
+import { navigation } from '@/app/navigator'
 import { envelope, fakeBackend, flush } from '@/platform/fake/testBackend'
 import { idsFromQuery, useMultiView } from './useMultiView'
 
-vi.mock('@/app/navigator', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/app/navigator')>()), open: vi.fn() }))
 
 const cam = (id: number, state = 1) => ({ id, name: `摄像头${id}`, state })
 const WALL = [
@@ -30,7 +29,6 @@ beforeEach(() => {
       return refuse.has(id) ? envelope(null, false, '通道不存在') : envelope({ id: Number(id), name: `摄像头${id}`, url: urlOf(id) })
     },
   })
-  vi.mocked(open).mockClear()
 })
 
 async function openGrid(query: Record<string, string> = { projectId: '1001', projectName: '滨江&项目' }) {
@@ -170,7 +168,7 @@ describe('leaving the grid', () => {
   it('opens the tapped camera preview with the project name and the camera id', async () => {
     const { view } = await openGrid()
     view.openPreview(1)
-    expect(open).toHaveBeenCalledWith('pages/tabBar/HomePage/previewVideo/index?projectName=%E6%BB%A8%E6%B1%9F%26%E9%A1%B9%E7%9B%AE&id=3')
+    expect(navigation.stack.value.at(-1)?.url).toBe('pages/tabBar/HomePage/previewVideo/index?projectName=%E6%BB%A8%E6%B1%9F%26%E9%A1%B9%E7%9B%AE&id=3')
   })
 
   it('stops every stream while covered and plays them again on coming back', async () => {

@@ -4,13 +4,12 @@ import { reactive } from 'vue'
 import { getVideoWall } from '@/api/organ'
 import { getChannelRecord } from '@/api/video'
 import type { Id } from '@/api/types/user'
-import { open, type Query } from '@/app/navigator'
+import type { Query } from '@/app/navigator'
+import { screens } from '@/app/screens'
 import { platform } from '@/platform'
 import type { PlayerControl } from '@/platform/video'
-import { PREVIEW_VIDEO } from '../projects/useProjectView'
 import { firstCameras, GRID_SIZE, pickerGroups, replaceTile, type GridCamera, type PickerGroup } from './multiViewLogic'
 
-export const MULTI_VIEW = 'pages/tabBar/HomePage/multiView'
 export const TILE_FAILED_TEXT = '视频加载失败'
 export const NO_CAMERAS_TEXT = '暂无在线摄像头'
 
@@ -154,7 +153,7 @@ export function useMultiView(options: MultiViewOptions) {
   function openPreview(index: number) {
     const tile = state.tiles[index]
     if (!tile) return
-    open(`${PREVIEW_VIDEO}?projectName=${encodeURIComponent(state.projectName)}&id=${encodeURIComponent(String(tile.camera.id))}`)
+    screens.previewVideo.open({ projectName: state.projectName, id: tile.camera.id })
   }
 
   function pauseAll() {
