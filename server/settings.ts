@@ -40,8 +40,18 @@ export interface Settings {
   /** Serve over HTTPS with the key pair in `certDir` (made self-signed when missing). */
   https: boolean
   certDir: string
+  /** Origin (and path) the links the backend hands out start with; empty: links relative to the backend's root. */
+  publicUrl: string
+  /** Key of the media address signatures; unset: one made per data folder. */
+  mediaSigningKey: string | undefined
+  /** How long a handed-out stream or cover address works. */
+  mediaLinkTtlSeconds: number
   /** IANA zone of every time the backend stamps, shows or reads (TIME_ZONE). */
   timeZone: string
+  /** Rows of one kind (messages, tasks, groups …) one user may create per day (0: no limit). */
+  createsPerUserDay: number
+  /** Files that may be uploaded for one organisation per day (0: no limit). */
+  uploadsPerOrgDay: number
 }
 
 export type Env = Record<string, string | undefined>
@@ -87,7 +97,12 @@ export function loadSettings(env: Env = process.env): Settings {
     logRequests: flag(value('LOG_REQUESTS'), true),
     https: flag(value('HTTPS'), false),
     certDir: toAbsolute(value('CERT_DIR') ?? 'server/certs'),
+    publicUrl: publicUrl(value('PUBLIC_URL')),
+    mediaSigningKey: signingKey(value('MEDIA_SIGNING_KEY')),
+    mediaLinkTtlSeconds: integer('MEDIA_LINK_TTL_SECONDS', value('MEDIA_LINK_TTL_SECONDS'), 4 * 3600, 60, WEEK_SECONDS),
     timeZone: timeZone(value('TIME_ZONE')),
+    createsPerUserDay: integer('CREATES_PER_USER_DAY', value('CREATES_PER_USER_DAY'), 500, 0, 1_000_000),
+    uploadsPerOrgDay: integer('UPLOADS_PER_ORG_DAY', value('UPLOADS_PER_ORG_DAY'), 500, 0, 1_000_000),
   }
 }
 
@@ -130,6 +145,25 @@ function flag(raw: string | undefined, fallback: boolean): boolean {
 function timeZone(raw: string | undefined): string {
   if (raw === undefined) return DEFAULT_TIME_ZONE
   if (!isTimeZone(raw)) throw new Error(`Setting TIME_ZONE must be a time zone name such as ${DEFAULT_TIME_ZONE}, got "${raw}"`)
+  return raw
+}
+
+function publicUrl(raw: string | undefined): string {
+  if (raw === undefined) return ''
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new Error(`Setting PUBLIC_URL must be an http(s) address such as https://video.example.com/, got "${raw}"`)
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash) {
+    throw new Error(`Setting PUBLIC_URL must be an http(s) address without query, got "${raw}"`)
+  }
+  return url.href.replace(/\/+$/, '')
+}
+
+function signingKey(raw: string | undefined): string | undefined {
+  if (raw !== undefined && raw.length < 32) throw new Error('Setting MEDIA_SIGNING_KEY must be at least 32 characters long')
   return raw
 }
 
