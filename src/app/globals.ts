@@ -3,8 +3,6 @@ import { reactive, ref } from 'vue'
 
 /** Status-bar height in pixels, set at launch. */
 export const StatusBar = ref(0)
-/** Status-bar height plus the title bar (50 on Android, 45 elsewhere); no screen reads it. */
-export const CustomBar = ref(0)
 /** The current organisation level; "0202" at every cold start until an "organTypeChange" arrives. */
 export const $organType = ref('0202')
 
@@ -13,7 +11,3 @@ export const globalData = reactive({
   /** Watched by the home tab, which re-initialises when it changes. */
   deptId: '' as string,
 })
-
-export function customBarFor(statusBar: number, platformName: string): number {
-  return statusBar + (platformName === 'android' ? 50 : 45)
-}

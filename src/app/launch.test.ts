@@ -3,7 +3,7 @@ import { installFakePlatform } from '@/platform/fake'
 import { installFakeNetwork } from '@/platform/pwa/fake'
 import { installFakeShell } from '@/platform/shell/fake'
 import { emitAppEvent, resetAppEvents } from './events'
-import { $organType, CustomBar, StatusBar } from './globals'
+import { $organType, StatusBar } from './globals'
 import { launch } from './launch'
 import { navigation, resetNavigator, screenMounted } from './navigator'
 
@@ -47,14 +47,11 @@ describe('launch decision', () => {
     expect(fake.system.splashClosed).toBe(1)
   })
 
-  it.each([
-    ['android', 74],
-    ['ios', 69],
-  ])('sets the bar heights on %s', async (platformName, custom) => {
-    installFakePlatform({ system: { statusBarHeight: 24, platform: platformName } })
+  it('sets the status-bar height', async () => {
+    installFakePlatform({ system: { statusBarHeight: 24, platform: 'android' } })
     launch()
     await flush()
-    expect([StatusBar.value, CustomBar.value]).toEqual([24, custom])
+    expect(StatusBar.value).toBe(24)
   })
 
   it('starts at level 0202 and follows organTypeChange', () => {

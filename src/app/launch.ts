@@ -5,7 +5,7 @@ import { shell } from '@/platform/shell'
 import { onSessionExpired } from '@/api/client'
 import { readSession } from '@/api/session'
 import { onAppEventForever } from './events'
-import { $organType, CustomBar, customBarFor, StatusBar } from './globals'
+import { $organType, StatusBar } from './globals'
 import { navigation, open, startHistory, switchTab, type ScreenEntry } from './navigator'
 import { ENTRY_SCREEN, findScreen, HOME_TAB, loadScreen } from './routes'
 import { screens } from './screens'
@@ -44,7 +44,6 @@ export function launch(): void {
 
   void platform.system.info().then((info) => {
     StatusBar.value = info.statusBarHeight
-    CustomBar.value = customBarFor(info.statusBarHeight, info.platform)
   })
 }
 
