@@ -1,2 +1,3 @@
 export { default as PagedList } from './PagedList.vue'
-export { usePagedList, type PageLoader } from './usePagedList'
+export { isLastPage, usePagedList, type LastPageRule, type PagedListOptions, type PageLoader } from './usePagedList'
+export { bottomProbe } from './bottomProbe'
