@@ -25,10 +25,25 @@ export const MAX_PAGE_SIZE = 200
 
 /** Page numbers come from outside; anything unusable falls back to page 1 of 10. */
 export function pageOf<T>(rows: readonly T[], pageNo: unknown, pageSize: unknown): Envelope<Page<T>> {
+  const { no, size, offset } = pageWindow(pageNo, pageSize)
+  const page: Page<T> = { data: rows.slice(offset, offset + size), count: rows.length, total: rows.length, pageNo: no, pageSize: size }
+  return ok(page) as Envelope<Page<T>>
+}
+
+/** The page asked for, read as pageOf reads it, with the offset of its first row. */
+export function pageWindow(pageNo: unknown, pageSize: unknown): { no: number; size: number; offset: number } {
   const no = positiveInt(pageNo) ?? 1
   const size = Math.min(positiveInt(pageSize) ?? 10, MAX_PAGE_SIZE)
-  const start = (no - 1) * size
-  const page: Page<T> = { data: rows.slice(start, start + size), count: rows.length, total: rows.length, pageNo: no, pageSize: size }
+  return { no, size, offset: (no - 1) * size }
+}
+
+/**
+ * The same page as pageOf, with the rows fetched by the database: `count` of all rows, `rows(limit, offset)` of
+ * the page. A page past the end is empty and never binds an offset beyond the rows.
+ */
+export function pageFromDb<T>(pageNo: unknown, pageSize: unknown, count: number, rows: (limit: number, offset: number) => T[]): Envelope<Page<T>> {
+  const { no, size, offset } = pageWindow(pageNo, pageSize)
+  const page: Page<T> = { data: offset >= count ? [] : rows(size, offset), count, total: count, pageNo: no, pageSize: size }
   return ok(page) as Envelope<Page<T>>
 }
 

@@ -3,8 +3,8 @@ import type { ServerContext } from '../context'
 import { readAlarmFilter, filterSql } from '../ai/filter'
 import { monthOf, monthsBetween, shiftMonth } from '../ai/time'
 import { currentUser } from '../lib/auth'
-import { fail, MAX_PAGE_SIZE, ok } from '../lib/envelope'
-import { fieldsOf, idList, idOf, positiveInt } from '../lib/request'
+import { fail, ok, pageFromDb } from '../lib/envelope'
+import { fieldsOf, idList, idOf } from '../lib/request'
 import { scopeOf } from '../lib/scope'
 import { clockOf } from '../lib/time'
 import { isWithin, orgIndex } from '../projects/orgs'
@@ -58,20 +58,14 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
     const body = fieldsOf(request.body)
     const read = readAlarmFilter(body.eventMessageVO)
     if (!read.ok) return fail(read.msg)
-    const current = positiveInt(body.current, 1)
-    const size = Math.min(positiveInt(body.size, 10), MAX_PAGE_SIZE)
     const { where, params } = filterSql(read.filter, { withStates: true })
     const scope = projectsOf(request)
     const { count } = db.prepare(`SELECT COUNT(*) AS count ${MESSAGE_FROM} WHERE ${IN_SCOPE}${where}`).get(scope, ...params) as { count: number }
-    // A page past the end is empty; asking for it never binds an offset too large for SQLite.
-    const offset = (current - 1) * size
-    const data =
-      offset >= count
-        ? []
-        : db
-            .prepare(`SELECT ${MESSAGE_COLUMNS} ${MESSAGE_FROM} WHERE ${IN_SCOPE}${where} ORDER BY m.event_date_time DESC, m.id DESC LIMIT ? OFFSET ?`)
-            .all(scope, ...params, size, offset)
-    return ok({ data, count, total: count, pageNo: current, pageSize: size })
+    return pageFromDb(body.current, body.size, count, (limit, offset) =>
+      db
+        .prepare(`SELECT ${MESSAGE_COLUMNS} ${MESSAGE_FROM} WHERE ${IN_SCOPE}${where} ORDER BY m.event_date_time DESC, m.id DESC LIMIT ? OFFSET ?`)
+        .all(scope, ...params, limit, offset),
+    )
   })
 
   app.get(`${EVENT}/messageFormQuery`, async (request) => {

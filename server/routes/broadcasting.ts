@@ -8,6 +8,7 @@ import { fieldsOf, idList, idOf, text, type Fields } from '../lib/request'
 import { scopeOf } from '../lib/scope'
 import { isWithin, orgIndex } from '../projects/orgs'
 import { durationText, sizeText } from '../broadcasting/format'
+import { dailyQuota } from '../lib/quota'
 import { clockOf } from '../lib/time'
 import { broadcastLog, broadcastPage, registerBroadcastSocket } from '../broadcasting/socket'
 import { MAX_NAME, MAX_OPINION, MAX_TASK_AREAS, parseTask } from '../broadcasting/tasks'
@@ -73,6 +74,7 @@ const DEVICE_SELECT = `SELECT d.id, d.org_id AS orgId, d.business_id AS business
 export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   const clock = clockOf(ctx.settings.timeZone)
+  const quota = dailyQuota(ctx)
 
   function visibleDevices(request: FastifyRequest): DeviceRow[] {
     const { covers: sees } = scopeOf(db, request)
@@ -181,6 +183,8 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
     const projects = new Set(found.map((c) => c!.projectId))
     if (projects.size !== 1) return fail('所选摄像头须属于同一项目')
     if (db.prepare('SELECT 1 FROM audio_devices WHERE audio_sn = ?').get(audioSn)) return fail('该SN码的设备已存在')
+    const refused = quota.create(request.session.userId, 'speaker')
+    if (refused) return fail(refused)
     const orgId = [...projects][0]!
     const id = db.transaction(() => {
       const sort = (db.prepare('SELECT IFNULL(MAX(sort), -1) + 1 AS n FROM audio_devices WHERE org_id = ?').get(orgId) as { n: number }).n
@@ -260,6 +264,8 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
     const { orgId: acting } = scopeOf(db, request)
     if (acting === null) return fail('当前用户没有所属组织')
     if (db.prepare('SELECT 1 FROM audio_groups WHERE org_id = ? AND group_name = ?').get(acting, name)) return fail('分组名称已存在')
+    const refused = quota.create(request.session.userId, 'audioGroup')
+    if (refused) return fail(refused)
     const sort = (db.prepare('SELECT IFNULL(MAX(sort), -1) + 1 AS n FROM audio_groups WHERE org_id = ?').get(acting) as { n: number }).n
     const id = Number(db.prepare('INSERT INTO audio_groups (org_id, group_name, sort) VALUES (?, ?, ?)').run(acting, name, sort).lastInsertRowid)
     return ok({ id, groupName: name })
@@ -457,6 +463,8 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
       | undefined)
     if (music.some((m) => !m || !sees(m.orgId))) return fail('音频文件不存在或无权使用')
     if (!approvers(request).some((a) => a.userId === task.approveUser)) return fail('审批人不在可选范围内')
+    const refused = existing ? null : quota.create(request.session.userId, 'task')
+    if (refused) return fail(refused)
     const values = {
       name: task.taskName,
       playType: task.playType,

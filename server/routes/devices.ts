@@ -6,6 +6,7 @@ import { gbCode, sipDomain, TYPE_CAMERA, TYPE_NVR, TYPE_SIP_SERVER } from '../de
 import { monitorRows, monitorSummary, runCheck, type MonitorFilter } from '../devices/monitor'
 import { fail, ok, pageOf } from '../lib/envelope'
 import { fieldsOf, idOf, listOf, text } from '../lib/request'
+import { dailyQuota } from '../lib/quota'
 import { scopeOf } from '../lib/scope'
 import { visibleProject } from '../projects/orgs'
 
@@ -37,6 +38,7 @@ interface NvrRow {
 
 export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  const quota = dailyQuota(ctx)
 
   const inScope = (request: FastifyRequest, projectId: number): boolean => scopeOf(db, request).covers(projectId)
 
@@ -214,6 +216,8 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
     const vo = fieldsOf(fieldsOf(request.body).monitorLogVO)
     const raw = text(vo.monitorType)
     if (!['0', '1', '2'].includes(raw)) return fail('监测类型不正确')
+    const refused = quota.create(request.session.userId, 'monitorRun')
+    if (refused) return fail(refused)
     const checked = db.transaction(() => runCheck(db, scopeOf(db, request).projectIds(), Number(raw), request.session.userId))()
     return ok({ channels: checked }, '手动检测成功')
   })
@@ -241,6 +245,8 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
       | undefined
     if (!cloud) return fail('设备不存在或不在线，请检查设备序列号')
     if (cloud.codes !== codes) return fail('设备验证码错误')
+    const refused = quota.create(request.session.userId, 'recorder')
+    if (refused) return fail(refused)
     const model = text(body.model).slice(0, MAX_NAME) || cloud.model
     const channels = db.transaction(() => {
       const nvrId = Number(
@@ -281,6 +287,8 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
     if (!project) return fail(NO_PROJECT)
     const district = text(q.areaCode)
     if (!isDistrictCode(district)) return fail('省市区不正确')
+    const refused = quota.create(request.session.userId, 'sipData')
+    if (refused) return fail(refused)
     const next = (db.prepare('SELECT IFNULL(MAX(id), 0) + 1 AS n FROM sip_allocations').get() as { n: number }).n
     const serial = next % 1_000_000
     const sipId = gbCode(district, TYPE_SIP_SERVER, 1)
@@ -316,6 +324,8 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
     const name = text(body.nvrName)
     if (!name) return fail('请输入NVR名称')
     if (name.length > MAX_NAME) return fail(`NVR名称不能超过${MAX_NAME}个字`)
+    const refused = quota.create(request.session.userId, 'recorder')
+    if (refused) return fail(refused)
     const aiSn = text(body.aiSn).slice(0, MAX_NAME)
     db.transaction(() => {
       const nvrId = Number(db.prepare('INSERT INTO nvrs (project_id, name, nvr_type, serial, state) VALUES (?, ?, 0, ?, 1)').run(allocation.projectId, name, serial).lastInsertRowid)

@@ -129,3 +129,26 @@ describe('delete', () => {
     expect(ctx.db.prepare('SELECT id FROM messages WHERE id IN (?, ?)').all(mine, theirs)).toEqual([{ id: theirs }])
   })
 })
+
+describe('a long message list', () => {
+  it('pages 24,600 messages by the database: each page fast, right and counted', async () => {
+    const { ctx, as } = await setup()
+    const add = ctx.db.prepare("INSERT INTO messages (project_id, title, bussiness_type, state, logdate) VALUES (1001, ?, 1, 0, ?)")
+    ctx.db.transaction(() => {
+      for (let i = 0; i < 24_600; i++) add.run(`离线${i}`, `2026-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')} 08:00:00`)
+    })()
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE project_id = 1001').get() as { n: number }).n
+    const expected = (offset: number) =>
+      (ctx.db.prepare('SELECT id FROM messages WHERE project_id = 1001 ORDER BY logdate DESC, id DESC LIMIT 10 OFFSET ?').all(offset) as { id: number }[]).map((r) => r.id)
+    const liuyang = as('liuyang')
+    await liuyang('POST', 'message/marlixQueryPage', { current: 1, size: 10 })
+    for (const current of [1, 1230, Math.ceil(total / 10)]) {
+      const start = performance.now()
+      const page = (await liuyang('POST', 'message/marlixQueryPage', { current, size: 10 })).data
+      expect(performance.now() - start).toBeLessThan(100)
+      expect(page).toMatchObject({ count: total, total, pageNo: current, pageSize: 10 })
+      expect(page.data.map((m: MessageRecord) => m.id)).toEqual(expected((current - 1) * 10))
+    }
+    expect((await liuyang('POST', 'message/marlixQueryPage', { current: Math.ceil(total / 10) + 1, size: 10 })).data).toMatchObject({ data: [], count: total })
+  })
+})

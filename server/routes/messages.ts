@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
-import { fail, ok, pageOf } from '../lib/envelope'
+import { fail, ok, pageFromDb, pageOf } from '../lib/envelope'
+import { dailyQuota } from '../lib/quota'
 import { fieldsOf, given, listOf, wholeOf } from '../lib/request'
 import { scopeOf } from '../lib/scope'
 import { clockOf } from '../lib/time'
@@ -45,6 +46,11 @@ const SCOPE = `WITH RECURSIVE scope(id) AS (
 export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   const clock = clockOf(ctx.settings.timeZone)
+  const quota = dailyQuota(ctx)
+
+  const countInScope = db.prepare(`${SCOPE} SELECT COUNT(*) AS n FROM messages m WHERE m.project_id IN (SELECT id FROM scope)`)
+  const pageInScope = db.prepare(`${SCOPE} SELECT ${MESSAGE_COLUMNS} FROM messages m JOIN organisations o ON o.id = m.project_id
+    WHERE m.project_id IN (SELECT id FROM scope) ORDER BY m.logdate DESC, m.id DESC LIMIT ? OFFSET ?`)
 
   const findMessage = (orgId: number, id: number) =>
     db
@@ -55,16 +61,12 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
   const body = (request: FastifyRequest) => fieldsOf(request.body)
 
   app.post('/marlix-video/message/marlixQueryPage', async (request) => {
-    const scope = scopeOf(db, request)
+    const { orgId } = scopeOf(db, request)
     const { current, size } = body(request)
-    const rows =
-      scope.orgId === null
-        ? []
-        : (db
-            .prepare(`${SCOPE} SELECT ${MESSAGE_COLUMNS} FROM messages m JOIN organisations o ON o.id = m.project_id
-                       WHERE m.project_id IN (SELECT id FROM scope) ORDER BY m.logdate DESC, m.id DESC`)
-            .all(scope.orgId) as MessageRecord[])
-    return pageOf(rows, current, size)
+    if (orgId === null) return pageOf([], current, size)
+    // Counted and paged by the database: only the rows of the page are read.
+    const { n } = countInScope.get(orgId) as { n: number }
+    return pageFromDb(current, size, n, (limit, offset) => pageInScope.all(orgId, limit, offset) as MessageRecord[])
   })
 
   app.route({
@@ -86,7 +88,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
     const note = typeof input.handleContent === 'string' ? input.handleContent.trim() : undefined
     if (note !== undefined && note.length > MAX_NOTE_LENGTH) return fail(`处理说明不能超过${MAX_NOTE_LENGTH}字`)
 
-    if (!given(input.id)) return insertMessage(scope.orgId, input, note)
+    if (!given(input.id)) return insertMessage(scope.orgId, scope.userId, input, note)
 
     const id = wholeOf(input.id)
     const message = id === null ? undefined : findMessage(scope.orgId, id)
@@ -134,11 +136,13 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
     return ok(null, '保存成功')
   })
 
-  function insertMessage(orgId: number, input: Record<string, unknown>, note: string | undefined) {
+  function insertMessage(orgId: number, userId: number, input: Record<string, unknown>, note: string | undefined) {
     const title = typeof input.title === 'string' ? input.title.trim() : ''
     if (!title || title.length > 100) return fail('消息标题不能为空')
     const content = typeof input.content === 'string' ? input.content.slice(0, 1000) : ''
     const type = wholeOf(input.bussinessType) === 1 ? 1 : 2
+    const refused = quota.create(userId, 'message')
+    if (refused) return fail(refused)
     const result = db
       .prepare('INSERT INTO messages (project_id, title, content, bussiness_type, state, logdate, handle_content) VALUES (?, ?, ?, ?, 0, ?, ?)')
       .run(orgId, title, content, type, clock.stamp(), note ?? '')

@@ -7,6 +7,7 @@ import type { ServerContext } from '../context'
 import { fail, ok, pageOf } from '../lib/envelope'
 import { fieldsOf, given, listOf, textOf, textList, wholeList, wholeOf } from '../lib/request'
 import { scopeOf } from '../lib/scope'
+import { dailyQuota } from '../lib/quota'
 import { clockOf } from '../lib/time'
 import { APPROVAL_TYPES, decidableTask, decide, MAX_COMMENT, pendingTasks, todoRecord, type ApprovalType } from '../workorders/process'
 import {
@@ -56,6 +57,7 @@ export function sniffAttachment(bytes: Buffer): { ext: string; mime: string } | 
 export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   const clock = clockOf(ctx.settings.timeZone)
+  const quota = dailyQuota(ctx)
   const now = () => clock.stamp()
   const body = (request: FastifyRequest) => fieldsOf(request.body)
   const query = (request: FastifyRequest) => fieldsOf(request.query)
@@ -314,6 +316,8 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
       const kind = photo ? (dispatch ? sniffAttachment(photo.bytes) : sniffPicture(photo.bytes)) : null
       if (!photo || !kind) return fail(dispatch ? '只接受 JPG、PNG 照片或 PDF 文件' : '只接受 JPG 或 PNG 照片')
       const projectId = project ? project.id : order!.kind === 'install' ? installRow(db, order!.id)!.project_id : maintenanceRow(db, order!.id)!.project_id
+      const refused = quota.upload(projectId)
+      if (refused) return fail(refused)
       const dir = join(ctx.settings.dataDir, 'workorders')
       mkdirSync(dir, { recursive: true })
       const path = join(dir, `${randomUUID()}.${kind.ext}`)
@@ -404,6 +408,8 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
     const owned = db.prepare('SELECT COUNT(*) AS n FROM files WHERE project_id = ? AND id IN (SELECT value FROM json_each(?))').get(project.id, JSON.stringify(fileIds)) as { n: number }
     if (owned.n !== fileIds.length) return fail('附件不存在')
     const scope = scopeOf(db, request)
+    const refused = quota.create(scope.userId, 'dispatch')
+    if (refused) return fail(refused)
     const title = `${devicesText(chosen.map((d) => ({ nvrName: d.nvrName, cameras: [] })))}${type === '1' ? '设备拆除' : '故障维修'}`
     const id = db.transaction(() => {
       const result = db
