@@ -83,6 +83,8 @@ describe('theme pairs reach AA', () => {
     ),
     // White text on the action colours (buttons, chips, notices).
     ...['--app-primary', '--app-danger', '--app-success', '--app-warning'].map((ground): [string, string, number] => ['#ffffff', ground, 4.5]),
+    // The alarm badges (the order and task badges are kept colours).
+    ...['attention', 'settled', 'neutral'].map((tone): [string, string, number] => [`--app-tone-${tone}`, `--app-tone-${tone}-bg`, 4.5]),
     // The brand blue is for graphics and large text only.
     ['--app-brand', CARD, 3],
     // Widgets of the library as they are themed.

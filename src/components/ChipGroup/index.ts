@@ -1,0 +1,2 @@
+export { default as ChipGroup } from './ChipGroup.vue'
+export { isChosen, tapChip, type ChipOption, type ChipValue } from './chipLogic'

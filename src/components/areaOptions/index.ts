@@ -1,0 +1,1 @@
+export { useAreaOptions, type AreaOptionsOptions } from './useAreaOptions'
