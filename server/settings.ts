@@ -52,6 +52,8 @@ export interface Settings {
   createsPerUserDay: number
   /** Files that may be uploaded for one organisation per day (0: no limit). */
   uploadsPerOrgDay: number
+  /** Hour of the day (0–23, in TIME_ZONE) at which each camera's daily progress picture is taken. */
+  progressHour: number
 }
 
 export type Env = Record<string, string | undefined>
@@ -103,6 +105,7 @@ export function loadSettings(env: Env = process.env): Settings {
     timeZone: timeZone(value('TIME_ZONE')),
     createsPerUserDay: integer('CREATES_PER_USER_DAY', value('CREATES_PER_USER_DAY'), 500, 0, 1_000_000),
     uploadsPerOrgDay: integer('UPLOADS_PER_ORG_DAY', value('UPLOADS_PER_ORG_DAY'), 500, 0, 1_000_000),
+    progressHour: integer('PROGRESS_HOUR', value('PROGRESS_HOUR'), 12, 0, 23),
   }
 }
 

@@ -13,6 +13,7 @@ import { registerDeviceRoutes } from './devices'
 import { registerAiRoutes } from './ai'
 import { registerWorkOrderRoutes } from './workorders'
 import { registerBroadcastPublicRoutes, registerBroadcastRoutes } from './broadcasting'
+import { registerProgressRoutes } from './progress'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
 
@@ -39,6 +40,7 @@ const businessModules: RouteModule[] = [
   registerAiRoutes,
   registerWorkOrderRoutes,
   registerBroadcastRoutes,
+  registerProgressRoutes,
 ]
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {

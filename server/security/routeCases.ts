@@ -15,6 +15,7 @@ import type { Database } from '../context'
 import { broadcastCases, broadcastOpenRoutes } from './cases/broadcasting'
 import { deviceCases, deviceOpenRoutes } from './cases/devices'
 import { workOrderCases, workOrderOpenRoutes } from './cases/workorders'
+import { progressCases } from './cases/progress'
 
 export interface CaseContext {
   db: Database
@@ -184,4 +185,7 @@ export const routeCases: RouteCase[] = [
 
   // ---- broadcasting area: in ./cases/broadcasting.ts ----
   ...broadcastCases,
+
+  // ---- progress pictures: in ./cases/progress.ts ----
+  ...progressCases,
 ]
