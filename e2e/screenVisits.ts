@@ -16,6 +16,15 @@ export const DEFAULT_VISIT: ScreenVisit = { account: 'liuyang' }
 
 export const screenVisits: Record<string, ScreenVisit> = {
   'pages/tabBar/HomePage/index': { account: 'wangjianguo' },
+  // progress area: the first camera of the user's project that has daily pictures
+  'pages/tabBar/HomePage/progress/index': {
+    account: 'liuyang',
+    query: async (request, token) => {
+      const answer = await request.get('/marlix-video/ext/progress/projectCameras?projectId=1001', { headers: { 'iam-token': token } })
+      const camera = ((await answer.json()) as { data?: { channelId: number }[] }).data?.[0]
+      return `id=${camera?.channelId ?? ''}`
+    },
+  },
   // devices area
   'pages/tabBar/workbench/index': { account: 'liuyang' },
   'pages/tabBar/workbench/deviceManagement': { account: 'liuyang' },

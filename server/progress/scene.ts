@@ -119,7 +119,7 @@ export function drawScene(params: SceneParams, width: number, height: number): R
     const color: Rgb = [0, 1, 2].map((k) => Math.round(top[k]! + (bottom[k]! - top[k]!) * t)) as unknown as Rgb
     raster.rect(0, (GROUND_Y * i) / bands, GRID_W, (GROUND_Y * (i + 1)) / bands, color)
   }
-  if (params.weather === 0) raster.rect(820, 50, 870, 100, [255, 226, 120])
+  if (params.weather === 0) raster.rect(860, 130, 905, 175, [255, 226, 120])
   // Ground, a road and the site fence.
   raster.rect(0, GROUND_Y, GRID_W, GRID_H, [150, 124, 92])
   raster.rect(0, 500, GRID_W, 520, [96, 96, 100])
