@@ -5,10 +5,12 @@ import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 import { freePort, median, phoneContext, signedIn, startBackend } from './bench-backend.mjs'
 
-const GOAL_MS = 100
+const GOAL_MS = 80
 const RUNS = 7
 const BIG_GROUP = '压测第1分公司'
 const HOLD_MS = 5000
+// The tree's rows as the page names them: buttons that open a group (aria-expanded) on the home tab.
+const TREE_ROW = 'section[data-screen="pages/tabBar/HomePage/index"] [role="button"][aria-expanded]'
 
 
 
@@ -79,7 +81,7 @@ async function oneRun(browser, base, auth) {
     if (Date.now() - openedAt > HOLD_MS - 500) throw new Error('the page took too long to settle before the tree answered')
     await page.evaluate(`(() => {
       const seen = new MutationObserver(() => {
-        if (!document.querySelector('.tree__row')) return
+        if (!document.querySelector(${JSON.stringify(TREE_ROW)})) return
         seen.disconnect()
         ;(${afterPaint})('tree-painted')
       })
@@ -97,7 +99,7 @@ async function oneRun(browser, base, auth) {
   // From the tap on the group to the frame that shows its projects.
   const opened = await traced(cdp, async () => {
     await page.evaluate(`(() => {
-      const row = [...document.querySelectorAll('.tree__row')].find((el) => el.textContent.includes(${JSON.stringify(BIG_GROUP)}))
+      const row = [...document.querySelectorAll(${JSON.stringify(TREE_ROW)})].find((el) => el.textContent.includes(${JSON.stringify(BIG_GROUP)}))
       performance.mark('expand-start')
       row.click()
       ;(${afterPaint})('expand-painted')
@@ -108,7 +110,7 @@ async function oneRun(browser, base, auth) {
   const shown = await page.getByText(`${BIG_GROUP}第1号工程`, { exact: true }).isVisible()
   if (!shown) throw new Error('the opened group shows no projects')
 
-  const drawnRows = await page.locator('.tree__row').count()
+  const drawnRows = await page.getByRole('button', { name: /^压测第\d+分公司/ }).count()
   await context.close()
   if (process.env.BENCH_DUMP) dump(first, received.ts, markTs(first, 'tree-painted'))
   if (process.env.BENCH_DUMP) dump(opened, markTs(opened, 'expand-start'), markTs(opened, 'expand-painted'))
@@ -130,7 +132,7 @@ async function main() {
     const line = (label, pick, judged = true) => {
       const work = median(runs.map((r) => pick(r).work))
       const wall = median(runs.map((r) => pick(r).wall))
-      const verdict = !judged ? '' : work < GOAL_MS ? `  within the ${GOAL_MS} ms goal` : `  OVER the ${GOAL_MS} ms goal`
+      const verdict = !judged ? '' : work <= GOAL_MS ? `  within the ${GOAL_MS} ms goal` : `  OVER the ${GOAL_MS} ms goal`
       console.log(`${label.padEnd(40)} ${work.toFixed(1).padStart(7)} ms main thread (wall ${wall.toFixed(0)} ms)${verdict}`)
     }
     console.log('Large organisation: 203 top-level groups, 5,000 projects')
@@ -138,6 +140,8 @@ async function main() {
     line('first render of the tree', (r) => r.firstRender)
     line('  of it, drawing after the answer parsed', (r) => r.drawing, false)
     line(`opening a group of 500 projects`, (r) => r.expand)
+    const every = runs.map((r) => r.firstRender.work)
+    console.log(`first render, every run: ${every.map((v) => v.toFixed(1)).join(' ')} ms; slowest ${Math.max(...every).toFixed(1)} ms ${Math.max(...every) <= GOAL_MS ? `(every run within ${GOAL_MS} ms)` : `(OVER ${GOAL_MS} ms)`}`)
     console.log(`rows in the page after opening it: ${runs[0].drawnRows} (the list draws only the rows near the screen)`)
   } finally {
     await browser.close()

@@ -52,7 +52,7 @@ async function tapToPaint(page, locator) {
 async function treeTap(browser, base, auth) {
   const { context, page } = await phone(browser, auth)
   await page.goto(`${base}/`)
-  const row = page.locator('.tree__row', { hasText: BIG_GROUP }).first()
+  const row = page.getByRole('button').filter({ has: page.getByText(BIG_GROUP, { exact: true }) })
   await row.waitFor()
   await page.waitForTimeout(500)
   const figures = await tapToPaint(page, row)
@@ -64,13 +64,12 @@ async function treeTap(browser, base, auth) {
 async function messageTap(browser, base, auth) {
   const { context, page } = await phone(browser, auth)
   await page.goto(`${base}/#/pages/tabBar/personal/myMessage`)
-  const cards = page.locator('.message-card__lines')
+  const cards = page.getByRole('link').filter({ hasText: '消息内容' })
   await cards.first().waitFor()
   // Scroll to the end so the list holds every page before the tap.
-  const body = page.locator('section[data-screen="pages/tabBar/personal/myMessage"] .screen__body')
   const end = page.getByText('没有更多了')
   for (let i = 0; i < 20 && !(await end.isVisible()); i++) {
-    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await cards.last().scrollIntoViewIfNeeded()
     await page.waitForTimeout(500)
   }
   const count = await cards.count()
@@ -91,7 +90,7 @@ async function videoHeap(browser, base, auth) {
   const { context, page, cdp } = await phone(browser, auth)
   await cdp.send('Performance.enable')
   await page.goto(`${base}/#/pages/tabBar/HomePage/index`)
-  const tile = page.locator('.wall__tile', { hasText: '东门出入口半球3' })
+  const tile = page.getByRole('button').filter({ has: page.getByText('东门出入口半球3', { exact: true }) })
   await page.getByText('东门出入口', { exact: true }).click()
   await tile.waitFor()
   const cycle = async () => {

@@ -90,7 +90,7 @@ async function main() {
 
       await home(page, base)
       await page.getByText(AREA, { exact: true }).click()
-      const tile = page.locator('.wall__tile', { hasText: CAMERA })
+      const tile = page.getByRole('button').filter({ has: page.getByText(CAMERA, { exact: true }) })
       await tile.waitFor()
       await page.waitForTimeout(300)
       await tile.click()

@@ -57,22 +57,26 @@ async function firstFrameMs(page) {
   return page.evaluate(() => window.__frame - window.__tap)
 }
 
-function barePage(base) {
-  const url = new URL(`/media/live/${CAMERA.id}/index.m3u8`, base).href
-  return `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body>
+// The bare page: a button that plays the stream named in the page's query. Its script is a file of its own, since
+// the demo backend's content security policy allows no inline script beyond the app's own.
+const BARE_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body>
 <button id="play" style="width:200px;height:60px">播放</button><div id="area"></div>
-<script src="/bench-hls.light.min.js"></script>
-<script>
-document.getElementById('play').addEventListener('click', () => {
+<script src="bench-hls.light.min.js"></script><script src="bench-bare.js"></script></body></html>`
+const BARE_SCRIPT = `document.getElementById('play').addEventListener('click', () => {
   const video = document.createElement('video')
   video.muted = true; video.autoplay = true; video.playsInline = true; video.style.width = '100%'
   document.getElementById('area').append(video)
   const hls = new Hls(${JSON.stringify(HLS_CONFIG)})
   hls.on(Hls.Events.MANIFEST_PARSED, () => video.play().catch(() => {}))
-  hls.loadSource(${JSON.stringify(url)})
+  hls.loadSource(new URLSearchParams(location.search).get('src'))
   hls.attachMedia(video)
-})
-</script></body></html>`
+})`
+
+/** The camera's live address as the app gets it, from the channel record: stream addresses are signed. */
+async function streamAddress(base, [token]) {
+  const answer = await (await fetch(`${base}/marlix-video/spjk/deviceManagement/spjkNvrChannel/formQuery?id=${CAMERA.id}`, { headers: { 'iam-token': token } })).json()
+  if (!answer.data?.url) throw new Error(`the channel record of camera ${CAMERA.id} names no stream: ${JSON.stringify(answer)}`)
+  return new URL(answer.data.url, base).href
 }
 
 /**
@@ -83,6 +87,8 @@ function stageStatic() {
   const dir = mkdtempSync(join(tmpdir(), 'ovrin-bench-video-'))
   cpSync(process.env.STATIC_DIR || join(root, 'dist'), dir, { recursive: true })
   writeFileSync(join(dir, 'bench-hls.light.min.js'), readFileSync(join(root, 'node_modules/hls.js/dist/hls.light.min.js')))
+  writeFileSync(join(dir, 'bench-bare.html'), BARE_PAGE)
+  writeFileSync(join(dir, 'bench-bare.js'), BARE_SCRIPT)
   return dir
 }
 
@@ -90,13 +96,14 @@ async function main() {
   const staticDir = stageStatic()
   const port = await freePort()
   const { child, base } = await startBackend(port, { STATIC_DIR: staticDir })
-  writeFileSync(join(staticDir, 'bench-bare.html'), barePage(base))
+  const auth = await signedIn(base, ACCOUNT)
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
   })
   try {
-    const context = await phoneContext(browser, await signedIn(base, ACCOUNT))
+    // No service worker: it would answer the bare page's address with the app's own page.
+    const context = await phoneContext(browser, auth, { serviceWorkers: 'block' })
     await context.addInitScript(instrument)
     const page = await context.newPage()
 
@@ -105,17 +112,17 @@ async function main() {
     for (let round = 0; round < ROUNDS; round++) {
       // Our screen: the home tab of a project-level user shows the project's video wall.
       await page.goto(`${base}/#/pages/tabBar/HomePage/index`)
-      const tile = page.locator('.wall__tile', { hasText: CAMERA.name })
+      const tile = page.getByRole('button').filter({ has: page.getByText(CAMERA.name, { exact: true }) })
       await page.getByText(AREA, { exact: true }).click()
       await tile.waitFor()
       await page.waitForTimeout(300)
       await tile.click()
       ours.push(await firstFrameMs(page))
 
-      await page.goto(`${base}/bench-bare.html`)
+      await page.goto(`${base}/bench-bare.html?src=${encodeURIComponent(await streamAddress(base, auth))}`)
       await page.waitForFunction(() => typeof window.Hls === 'function')
       await page.waitForTimeout(300)
-      await page.locator('#play').click()
+      await page.getByRole('button', { name: '播放' }).click()
       bare.push(await firstFrameMs(page))
     }
 
