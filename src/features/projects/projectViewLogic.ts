@@ -1,7 +1,6 @@
-// Pure rules of the project view: who sees which stars, the video wall's counts and names, camera titles,
-// the optimistic star with its rollback, and the floor-plan download rule.
+// Pure rules of the project view: who sees which stars, the video wall's counts and names, camera titles
+// and the floor-plan download rule.
 import { roleType } from '@/api/config'
-import type { Envelope } from '@/api/client'
 import type { CameraEntry, ProjectRecord, WallArea } from '@/api/types/organ'
 import type { Id } from '@/api/types/user'
 import type { DownloadResult } from '@/platform'
@@ -54,35 +53,6 @@ export function cameraTitle(camera: CameraEntry): string {
 
 export function cameraTooltip(camera: CameraEntry): string {
   return `【 ${areaText(camera)} 】 ${textOf(camera.name)}`
-}
-
-export type StarOutcome = { ok: true; answer: Envelope<unknown> } | { ok: false; msg: string }
-
-/** Shown when a refusal carries no text, or a call fails without a status the user can read. */
-export const STAR_FAILED_TEXT = '操作失败'
-const STATUS_FAILURE = '请求失败，状态码：'
-
-/** The text of a failed call: the client's status text; a missing answer's technical text is not for the user. */
-function failureText(error: unknown): string {
-  const msg = (error as { errMsg?: unknown } | null)?.errMsg
-  return typeof msg === 'string' && msg.startsWith(STATUS_FAILURE) ? msg : STAR_FAILED_TEXT
-}
-
-/**
- * Shows the new star state at once; when the backend refuses or the call fails, the old state comes back
- * and the outcome carries the text to show.
- */
-export async function flipWithRollback(current: boolean, set: (value: boolean) => void, call: () => Promise<Envelope<unknown>>): Promise<StarOutcome> {
-  set(!current)
-  try {
-    const answer = await call()
-    if (answer?.success === true) return { ok: true, answer }
-    set(current)
-    return { ok: false, msg: (typeof answer?.msg === 'string' && answer.msg.trim()) || STAR_FAILED_TEXT }
-  } catch (error) {
-    set(current)
-    return { ok: false, msg: failureText(error) }
-  }
 }
 
 /**

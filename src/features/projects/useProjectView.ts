@@ -18,8 +18,8 @@ import { screens } from '@/app/screens'
 import type { Query } from '@/app/navigator'
 import { platform } from '@/platform'
 import { queryValue } from '@/utils/answer'
+import { flipWithRollback } from '@/components/CollectStar/flipWithRollback'
 import {
-  flipWithRollback,
   nextDrawing,
   TAB_LABELS,
   wallProjectId,

@@ -11,7 +11,7 @@ import { getChannelRecord, getVideoUrl } from '@/api/video'
 import type { Id } from '@/api/types/user'
 import type { VideoChannel } from '@/api/types/video'
 import { formatNewDate, formatTime } from '@/utils/date'
-import { flipWithRollback } from '../projects/projectViewLogic'
+import { flipWithRollback } from '@/components/CollectStar/flipWithRollback'
 import { NEXT_DAY_REFUSED, nextDay, playbackStartTime, playbackStopTime, shiftDay, snapshotFileName } from './previewLogic'
 
 export const CONTROL_ITEMS = ['云台', '对讲', '抓拍', '回放'] as const
