@@ -82,6 +82,8 @@ export default defineConfig(({ mode }) => {
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [backendPattern],
           runtimeCaching: [],
+          // Opens the alarm of a tapped notification (the worker's own code is generated).
+          importScripts: ['sw-alarms.js'],
           cleanupOutdatedCaches: true,
           clientsClaim: false,
           skipWaiting: false,

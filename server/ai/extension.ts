@@ -135,7 +135,7 @@ export function registerAlarmExtensionRoutes(app: FastifyInstance, ctx: ServerCo
       db.prepare('INSERT INTO files (file_name, mime, path, size, project_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(fileName, 'video/mp4', path, bytes.length, channel.projectId, Date.now())
         .lastInsertRowid,
     )
-    return ok({ fileId, fileName, size: bytes.length, startTime: start, endTime: end, seconds: span.count * (rec.durations[0] / rec.timescale) })
+    return ok({ fileId, fileName, size: bytes.length, channelName: channel.name, ...alarmExtras(db, { id: 0, channelId: channel.id }), pictureUrl: undefined, startTime: start, endTime: end, seconds: span.count * (rec.durations[0] / rec.timescale) })
   })
 }
 

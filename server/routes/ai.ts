@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
+import { alarmExtras, registerAlarmExtensionRoutes } from '../ai/extension'
 import { readAlarmFilter, filterSql } from '../ai/filter'
 import { monthOf, monthsBetween, shiftMonth } from '../ai/time'
 import { currentUser } from '../lib/auth'
@@ -37,6 +38,7 @@ const IN_SCOPE = 'm.project_id IN (SELECT value FROM json_each(?))'
 
 export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  registerAlarmExtensionRoutes(app, ctx)
   const clock = clockOf(ctx.settings.timeZone)
 
   /** The projects at or below the organisation the user acts for, as one JSON parameter. */
@@ -70,8 +72,8 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
 
   app.get(`${EVENT}/messageFormQuery`, async (request) => {
     const id = idOf(fieldsOf(request.query).id)
-    const [message] = id === null ? [] : messagesByIds(projectsOf(request), [id])
-    return message ? ok(message) : fail(NOT_FOUND)
+    const [message] = id === null ? [] : (messagesByIds(projectsOf(request), [id]) as { id: number; channelId: number | null }[])
+    return message ? ok({ ...message, ...alarmExtras(db, message) }) : fail(NOT_FOUND)
   })
 
   app.post(`${EVENT}/messageBatchUpdate`, async (request) => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { registerAlarmTestHooks } from '../ai/extension'
 import type { ServerContext } from '../context'
 import { parseFaultRules, type FaultStore } from '../lib/faults'
 import { expireToken, mintToken } from '../lib/tokens'
@@ -6,6 +7,7 @@ import { expireToken, mintToken } from '../lib/tokens'
 /** Helpers for automated tests; registered only with TEST_HOOKS=1. */
 export function registerTestHookRoutes(app: FastifyInstance, ctx: ServerContext, faults: FaultStore): void {
   app.get('/__test/ping', async () => ({ ok: true }))
+  registerAlarmTestHooks(app, ctx)
 
   app.post('/__test/token', async (request, reply) => {
     const account = (request.body as { account?: unknown } | null)?.account

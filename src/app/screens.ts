@@ -99,8 +99,8 @@ export const screens = {
   home: screen('pages/tabBar/HomePage/index', '首页', () => import('@/features/projects/HomeTab.vue'), tab),
   filterPage: screen('pages/tabBar/HomePage/filterPage', '过滤条件', () => import('@/features/projects/FilterPage.vue'), systemLeft),
   projectView: screen<{ projectId: QueryValue }>('pages/tabBar/HomePage/components/projectView', '项目详细', () => import('@/features/projects/ProjectView.vue')),
-  // `id` is the channel (camera) id.
-  previewVideo: screen<{ id: QueryValue; projectName?: QueryValue }>('pages/tabBar/HomePage/previewVideo/index', '视频预览', () => import('@/features/video/VideoPreview.vue')),
+  // `id` is the channel (camera) id; `playbackAt` ("YYYY-MM-DD HH:mm:ss") opens it in playback from that time.
+  previewVideo: screen<{ id: QueryValue; projectName?: QueryValue; playbackAt?: QueryValue }>('pages/tabBar/HomePage/previewVideo/index', '视频预览', () => import('@/features/video/VideoPreview.vue')),
   // `ids` lists the cameras' channel ids joined by ",".
   multiView: screen<{ projectId: QueryValue; projectName: QueryValue; ids: QueryValue }>('pages/tabBar/HomePage/multiView', '多画面', () => import('@/features/video/MultiView.vue')),
   vrVideo: screen<ParamsQuery>('pages/tabBar/HomePage/previewVideo/components/vrVideo', '视频预览', () => import('@/features/video/VrVideo.vue')),
@@ -124,7 +124,8 @@ export const screens = {
   maintenanceOrderDetail: screen<OrderQuery>('pages/tabBar/WorkOrder/WorkOrderMaintenance/workOrderView', '运维工单详情', () => import('@/features/workorders/MaintenanceOrderDetail.vue')),
   dispatchOrders: screen('pages/tabBar/WorkOrder/WorkOrderSendOrders/index', '运维派单', () => import('@/features/workorders/DispatchOrderList.vue')),
   dispatchOrderDetail: screen<{ id: QueryValue; status?: QueryValue }>('pages/tabBar/WorkOrder/WorkOrderSendOrders/workOrderView', '运维派单详情', () => import('@/features/workorders/DispatchOrderDetail.vue')),
-  dispatchOrderAdd: screen('pages/tabBar/WorkOrder/WorkOrderSendOrders/workOrderAdd', '新增运维派单', () => import('@/features/workorders/DispatchOrderAdd.vue')),
+  // A form raised from an alarm comes pre-filled: maintenance type, recorder, camera code, note, attached file.
+  dispatchOrderAdd: screen<{ type?: QueryValue; nvrId?: QueryValue; deviceCode?: QueryValue; remark?: QueryValue; fileId?: QueryValue; fileName?: QueryValue }>('pages/tabBar/WorkOrder/WorkOrderSendOrders/workOrderAdd', '新增运维派单', () => import('@/features/workorders/DispatchOrderAdd.vue')),
 
   personal: screen('pages/tabBar/personal/index', '个人中心', () => import('@/features/personal/PersonalCenter.vue'), tab),
   switchRole: screen('pages/tabBar/personal/switchRole', '角色切换', () => import('@/features/personal/SwitchRole.vue'), systemLeft),

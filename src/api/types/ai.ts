@@ -78,3 +78,22 @@ export interface WarningSetting {
   wayId: string
   [key: string]: unknown
 }
+
+/** An alarm of a camera's day, as the playback ruler marks it. */
+export interface ChannelAlarm {
+  id: Id
+  eventDateTime: string
+  eventTypeName?: string
+  state?: number
+  [key: string]: unknown
+}
+
+/** A clip cut from a camera's recording, stored as a file of its project. */
+export interface RecordingClip {
+  fileId: Id
+  fileName: string
+  size?: number
+  startTime?: string
+  endTime?: string
+  [key: string]: unknown
+}

@@ -46,3 +46,9 @@ export function dayToDate(day: string): Date {
 export function snapshotFileName(epochMs: number): string {
   return `tavrel_${epochMs}.jpg`
 }
+
+/** The day and time of an opener's `playbackAt` ("YYYY-MM-DD HH:mm:ss"), or null when it names none. */
+export function playbackMoment(value: unknown): { day: string; time: string } | null {
+  const m = typeof value === 'string' ? /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):([0-5]\d):([0-5]\d)$/.exec(value.trim()) : null
+  return m ? { day: m[1]!, time: `${m[2]}:${m[3]}:${m[4]}` } : null
+}

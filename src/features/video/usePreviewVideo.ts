@@ -12,7 +12,7 @@ import type { Id } from '@/api/types/user'
 import type { VideoChannel } from '@/api/types/video'
 import { formatNewDate, formatTime } from '@/utils/date'
 import { flipWithRollback } from '@/components/CollectStar/flipWithRollback'
-import { NEXT_DAY_REFUSED, nextDay, playbackStartTime, playbackStopTime, shiftDay, snapshotFileName } from './previewLogic'
+import { NEXT_DAY_REFUSED, nextDay, playbackMoment, playbackStartTime, playbackStopTime, shiftDay, snapshotFileName } from './previewLogic'
 
 export const CONTROL_ITEMS = ['云台', '对讲', '抓拍', '回放'] as const
 export const LOAD_FAILED_TEXT = '视频加载失败'
@@ -130,12 +130,16 @@ export function usePreviewVideo(options: PreviewOptions) {
     else platform.feedback.toast({ title: PLAYBACK_FAILED_TEXT, icon: 'error' })
   }
 
+  /** Set by an opener that names a recorded moment: playback starts there once the screen is measured. */
+  let playbackAt: { day: string; time: string } | null = null
+
   function load(query: Query) {
     state.projectId = query.id ?? ''
     state.projectName = query.projectName ?? ''
-    void getVideoStream(state.projectId, false)
-    state.dateValue = formatNewDate(now())
-    state.rulersValue = formatTime(now())
+    playbackAt = playbackMoment(query.playbackAt)
+    if (!playbackAt) void getVideoStream(state.projectId, false)
+    state.dateValue = playbackAt?.day ?? formatNewDate(now())
+    state.rulersValue = playbackAt?.time ?? formatTime(now())
     void media.lockOrientation('portrait-primary')
     readOrganType()
   }
@@ -152,6 +156,7 @@ export function usePreviewVideo(options: PreviewOptions) {
     stopResize = platform.system.onResize(({ windowWidth, windowHeight }) => {
       state.InceptionWidth = windowWidth > windowHeight ? state.videoHeight : state.videoWidth
     })
+    if (playbackAt) startPlayback()
   }
 
   function unload() {

@@ -54,10 +54,11 @@ export function useWorkOrderAdd() {
   })
   const infoFields = fields()
 
-  async function load() {
+  async function load(query: Record<string, string | undefined> = {}) {
     const [types, nvrs, project] = await Promise.all([getMaintenanceTypes(), getProjectNvrs(), getCurrentProject()])
     state.types = options(types)
     state.nvrs = options(nvrs)
+    await prefill(query)
     if (project.kind === 'answer' && project.answer.success === true && isRecord(project.answer.data)) state.workOrderData = project.answer.data
     try {
       const answer = await getSupplierManage()
@@ -66,6 +67,21 @@ export function useWorkOrderAdd() {
     } catch {
       // No suppliers to pick.
     }
+  }
+
+  /** A form raised from an alarm or a clip: its choices made as if picked, the user still checks and sends. */
+  async function prefill(query: Record<string, string | undefined>) {
+    const pick = (list: PickOption[], id: string | undefined) => (id === undefined ? -1 : list.findIndex((o) => String(o.id) === id))
+    const type = pick(state.types, query.type)
+    if (type >= 0) changeMethod({ typeName: state.types[type].name, type: state.types[type].id }, { typeName: type })
+    const nvr = pick(state.nvrs, query.nvrId)
+    if (nvr >= 0) {
+      changeMethod({ nvrName: state.nvrs[nvr].name, nvrId: state.nvrs[nvr].id }, { nvrName: nvr })
+      await loadCameras(state.nvrs[nvr].id)
+      if (camerasOf(state.nvrs[nvr].id).some((c) => textOf(c.deviceCode) === query.deviceCode)) state.mainCameras = [query.deviceCode!]
+    }
+    if (query.remark) state.remark = query.remark.slice(0, 500)
+    if (query.fileId) state.files = [{ id: query.fileId, name: query.fileName || '附件' }]
   }
 
   async function loadCameras(nvrId: unknown) {
