@@ -20,6 +20,8 @@ export function prefersNativeHls(canPlayHls: boolean, userAgent: string, hasMedi
 /** Failure texts of the player's own layer. */
 export const UNSUPPORTED_CODEC_TEXT = '当前浏览器不支持该视频编码'
 export const PLAY_FAILED_TEXT = '视频播放失败'
+export const RECONNECTING_TEXT = '重新连接中…'
+export const NO_NETWORK_TEXT = '网络连接不可用'
 
 /** Error details of the engines that mean "this codec cannot be decoded here". */
 export const CODEC_ERROR_DETAILS: ReadonlySet<string> = new Set([

@@ -10,8 +10,11 @@ export type StreamEngine = 'hls' | 'flv' | 'native'
 /** The controls of a player on screen. */
 export interface VideoPlayer {
   readonly status: PlayerStatus
-  /** Starts playing an address (muted, inline, near the live edge for live streams); replaces what played. */
-  load(url: string): void
+  /**
+   * Starts playing an address (muted, inline, near the live edge for live streams); replaces what played. A
+   * recording starts `startAt` seconds in when given.
+   */
+  load(url: string, startAt?: number): void
   pause(): void
   /** Pauses and stops fetching the stream (a hidden screen); `resume` fetches and plays again. */
   suspend(): void
@@ -31,6 +34,14 @@ export interface VideoPlayer {
    * on its way), so that the first picture comes sooner. A later address of another kind simply replaces it.
    */
   prepare(engine: StreamEngine): void
+  /** Stops the stream and its connection; the last picture stays on screen until the next load. */
+  halt(): void
+  /** Where the picture stands (s), whether the stream is live, and whether it is paused. */
+  position(): { time: number; live: boolean; paused: boolean }
+  /** Keeps a live stream near its newest picture (speeds up a little, or jumps when far behind). */
+  keepUp(): void
+  /** The picture shown until the first frame (e.g. the camera's cover); "" for none. */
+  setPoster(url: string): void
   /** Releases the decoder, the network and every listener. */
   destroy(): void
 }
@@ -89,7 +100,7 @@ export interface MediaPort {
 }
 
 /** What a screen may do with its player widget (its address is a property of the widget). */
-export type PlayerControl = Omit<VideoPlayer, 'status' | 'load' | 'destroy' | 'prepare'>
+export type PlayerControl = Omit<VideoPlayer, 'status' | 'load' | 'destroy' | 'prepare' | 'halt' | 'position' | 'keepUp' | 'setPoster'>
 
 /** A zoom of the picture: scaled by `scale` from its top left corner, then moved by `x`, `y` (px). */
 export interface PictureZoom {

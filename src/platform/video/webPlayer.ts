@@ -3,6 +3,7 @@ import type HlsInstance from 'hls.js'
 import type { ErrorData } from 'hls.js'
 import type MpegtsModule from 'mpegts.js'
 import { captureVideoFrame } from './capture'
+import { catchUp as catchUpRule, FLV_LIMITS } from './recovery'
 import { loadedHls, loadHls, loadMpegts, type Hls } from './engines'
 import { CODEC_ERROR_DETAILS, engineFor, isCodecMessage, mseDecodes, prefersNativeHls } from './streams'
 import type { PlayerStatus, VideoPlayer, VideoPlayerEvents } from './types'
@@ -32,6 +33,15 @@ const HLS_CONFIG = {
   startFragPrefetch: true,
   enableWorker: true,
   lowLatencyMode: false,
+  // Few retries of its own: a stream that keeps failing is restarted as a whole, with a fresh address.
+  manifestLoadPolicy: quickPolicy(1),
+  playlistLoadPolicy: quickPolicy(1),
+  fragLoadPolicy: quickPolicy(2),
+}
+
+function quickPolicy(retries: number) {
+  const retry = { maxNumRetry: retries, retryDelayMs: 500, maxRetryDelayMs: 1000 }
+  return { default: { maxTimeToFirstByteMs: 5000, maxLoadTimeMs: 10_000, timeoutRetry: retry, errorRetry: retry } }
 }
 
 const FLV_CONFIG = {
@@ -40,9 +50,8 @@ const FLV_CONFIG = {
   stashInitialSize: 128 * 1024,
   lazyLoad: false,
   autoCleanupSourceBuffer: true,
-  liveBufferLatencyChasing: true,
-  liveBufferLatencyMaxLatency: 2,
-  liveBufferLatencyMinRemain: 0.5,
+  // The latency is kept by the player's own rule (`keepUp`), so that rate and jumps do not fight.
+  liveBufferLatencyChasing: false,
 }
 
 function fullscreenElement(): Element | null {
@@ -97,6 +106,10 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
   let suspended = false
   /** The address was not started because the player was suspended; `resume` starts it. */
   let deferred = false
+  /** Where a recording restarted after a failure goes on (s). */
+  let startAt: number | undefined
+  /** Stopped by `halt` until the next load. */
+  let halted = false
 
   video.muted = true
   video.defaultMuted = true
@@ -155,10 +168,17 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
     ['pause', () => (status === 'playing' || status === 'loading') && setStatus('paused')],
     ['loadeddata', () => reportFirstFrame(generation)],
     [
+      'loadedmetadata',
+      () => {
+        if (startAt !== undefined && !isLive() && Number.isFinite(video.duration)) video.currentTime = Math.min(startAt, Math.max(0, video.duration - 1))
+        startAt = undefined
+      },
+    ],
+    [
       'error',
       () => {
         // hls.js and mpegts.js report their own failures; this is the browser's player.
-        if (hls || flv || !url) return
+        if (hls || flv || !url || halted) return
         const error = video.error
         fail(!!error && (error.code === MediaError.MEDIA_ERR_DECODE || isCodecMessage(error.message ?? '')))
       },
@@ -204,6 +224,20 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
     if (!canUseHlsJs(Hls)) return
     prepared = new Hls(HLS_CONFIG)
     prepared.attachMedia(video)
+  }
+
+  /** The last picture stays on screen as the poster while the stream is gone. */
+  function freezeFrame() {
+    if (video.readyState < 2 || !video.videoWidth) return
+    try {
+      const canvas = document.createElement('canvas')
+      canvas.width = video.videoWidth
+      canvas.height = video.videoHeight
+      canvas.getContext('2d')?.drawImage(video, 0, 0)
+      video.poster = canvas.toDataURL('image/jpeg', 0.8)
+    } catch {
+      // A picture of another origin without CORS cannot be read: the poster stays as it was.
+    }
   }
 
   function playNative(address: string) {
@@ -311,8 +345,11 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
     get status() {
       return status
     },
-    load(address: string) {
+    load(address: string, from?: number) {
       const gen = ++generation
+      startAt = from
+      halted = false
+      video.playbackRate = 1
       const reusePrepared = !!prepared && engineFor(address) === 'hls'
       teardown(reusePrepared)
       url = address
@@ -354,7 +391,9 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
       if (status === 'error' || status === 'unsupported' || !url) return
       if (wasSuspended) {
         if (hls) hls.startLoad(-1)
-        else if (flv) flv.load()
+        // A live FLV connection cannot be taken up again where it stopped (a frozen page would wait forever):
+        // it starts afresh at the newest picture.
+        else if (flv) return player.load(url)
       }
       catchUp()
       play()
@@ -365,6 +404,27 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
     },
     retry() {
       player.load(url)
+    },
+    halt() {
+      freezeFrame()
+      generation++
+      deferred = false
+      teardown(false)
+      // The address stays for `retry`; the browser's own error of the emptied element is not a failure.
+      halted = true
+      setStatus('idle')
+    },
+    position: () => ({ time: video.currentTime, live: isLive(), paused: video.paused }),
+    keepUp() {
+      if (!flv || video.paused || video.buffered.length === 0) return
+      const lag = video.buffered.end(video.buffered.length - 1) - video.currentTime
+      const action = catchUpRule(lag, FLV_LIMITS)
+      if ('seekBack' in action) video.currentTime = Math.max(0, video.buffered.end(video.buffered.length - 1) - action.seekBack)
+      else if (video.playbackRate !== action.rate) video.playbackRate = action.rate
+    },
+    setPoster(address: string) {
+      if (address) video.poster = address
+      else video.removeAttribute('poster')
     },
     async enterFullscreen() {
       if (fullscreen || destroyed) return
