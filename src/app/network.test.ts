@@ -63,3 +63,21 @@ describe('offline state', () => {
     expect(net.listeners.size).toBe(1)
   })
 })
+
+describe('screens told that the network is back', () => {
+  it('each return after a loss is told once; a released listener hears nothing', async () => {
+    const { onNetworkBack } = await import('./network')
+    const heard: string[] = []
+    const release = onNetworkBack(() => heard.push('a'))
+    onNetworkBack(() => heard.push('b'))()
+    net.set(true)
+    net.set(false)
+    net.set(false)
+    net.set(true)
+    expect(heard).toEqual(['a'])
+    release()
+    net.set(false)
+    net.set(true)
+    expect(heard).toEqual(['a'])
+  })
+})

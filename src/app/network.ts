@@ -1,6 +1,6 @@
 // Whether the app can reach the network, as the device reports it and as requests find it. Shown app-wide as
 // "网络连接不可用" over the screen that needed the network; it goes away by itself when the network is back.
-import { ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, watch } from 'vue'
 import { network } from '@/platform/pwa'
 import { onTransport } from '@/api/client'
 
@@ -29,4 +29,31 @@ export function watchNetwork(): void {
     unsubscribe()
     onTransport(null)
   }
+}
+
+const backListeners = new Set<() => void>()
+
+// Each return of the network is told once, to every listener of that moment.
+watch(
+  offline,
+  (isOffline, wasOffline) => {
+    if (isOffline || !wasOffline) return
+    for (const listener of [...backListeners]) listener()
+  },
+  { flush: 'sync' },
+)
+
+/**
+ * Calls `fn` each time the network comes back after it was known to be gone (the device said so, or a request got
+ * no answer). A screen whose load failed for lack of network asks again from here; returns the release.
+ */
+export function onNetworkBack(fn: () => void): () => void {
+  backListeners.add(fn)
+  return () => backListeners.delete(fn)
+}
+
+/** `onNetworkBack` for the screen or widget being set up, released when it goes (its scope ends). */
+export function useNetworkBack(fn: () => void): void {
+  const release = onNetworkBack(fn)
+  if (getCurrentScope()) onScopeDispose(release)
 }

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { messageBatchUpdate, messageQueryByPage } from '@/api/ai'
 import type { AlarmFilter, AlarmMessage } from '@/api/types/ai'
+import { useNetworkBack } from '@/app/network'
 import { screens } from '@/app/screens'
 import { platform } from '@/platform'
 import { applyRowUpdate, firstUpdated, PAGE_SIZE, readAlarmPage } from './aiLogic'
@@ -24,6 +25,7 @@ export function useAlarmList() {
   let generation = 0
   let loading = false
   const settling = new Set<string>()
+  let lostPage: number | null = null
 
   async function fetchPage(page: number) {
     const mine = generation
@@ -33,6 +35,7 @@ export function useAlarmList() {
     if (page !== 1 || filterApplied) body.eventMessageVO = { ...state.searchParams }
     try {
       const answer = await messageQueryByPage(body)
+      if (mine === generation) lostPage = null
       if (mine !== generation || !answer.success) return
       const { records, count, empty } = readAlarmPage(answer.data)
       state.listData.push(...records)
@@ -41,11 +44,18 @@ export function useAlarmList() {
       // Raised only once the page came, so a failed page is asked for again on the next scroll.
       state.current = page
     } catch {
-      // The list keeps what it has.
+      // The list keeps what it has; a page that got no answer is asked for again when the network returns.
+      if (mine === generation) lostPage = page
     } finally {
       if (mine === generation) loading = false
     }
   }
+
+  useNetworkBack(() => {
+    if (lostPage === null || loading) return
+    if (lostPage === 1) void start()
+    else void fetchPage(lostPage)
+  })
 
   function start() {
     generation++

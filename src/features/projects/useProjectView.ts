@@ -14,6 +14,7 @@ import {
 import { writeSession } from '@/api/session'
 import type { CameraEntry, ChannelRecord, ProjectRecord, WallTile } from '@/api/types/organ'
 import type { Id } from '@/api/types/user'
+import { useNetworkBack } from '@/app/network'
 import { screens } from '@/app/screens'
 import type { Query } from '@/app/navigator'
 import { platform } from '@/platform'
@@ -201,18 +202,24 @@ export function useCameraList(record: () => Partial<ProjectRecord>) {
   const busy = new Set<Id>()
   let latest = 0
 
+  /** The last load got no answer: the network's return asks again. */
+  let lost = false
+
   async function load() {
     const ticket = ++latest
     try {
       const answer = await getEquipmentList(record().projectId ?? null)
+      if (ticket === latest) lost = false
       if (ticket !== latest || !answer.success) return
       const cameras = answer.data?.data
       if (!Array.isArray(cameras)) return
       dataList.value = cameras.filter((c) => typeof c === 'object' && c !== null)
     } catch {
       // The list stays.
+      if (ticket === latest) lost = true
     }
   }
+  useNetworkBack(() => lost && void load())
 
   function openCamera(camera: CameraEntry) {
     screens.previewVideo.open({ id: camera.id })
