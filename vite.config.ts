@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { loadEnv as loadSettingsFiles } from './scripts/env.mjs'
 import { firstScreenScript } from './src/platform/shell/firstScreen.js'
@@ -61,8 +61,11 @@ export default defineConfig(({ mode }) => {
   // Settings come from the environment, then .env, then the demo defaults of .env.example.
   loadSettingsFiles(process.cwd())
   const env = loadEnv(mode, process.cwd(), '')
+  // The version the personal centre shows is the package's own.
+  const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
   return {
     base: './',
+    define: { __APP_VERSION__: JSON.stringify(version) },
     plugins: [
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),

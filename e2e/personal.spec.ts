@@ -1,11 +1,16 @@
 import { expect, openSignedIn, test } from './fixtures'
 import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+
+const PACKAGE_VERSION = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version
 
 const centre = (page: Page) => page.locator('section[data-screen="pages/tabBar/personal/index"]')
 
 /** Makes the user's one role current through the role-switch screen, so the stored level is the project's. */
 async function switchToOnlyRole(page: Page) {
   await centre(page).getByText('角色切换').click()
+  // The role the backend says is current carries the check mark as soon as the list arrives.
+  await expect(page.getByRole('radio').first()).toHaveAttribute('aria-checked', 'true')
   await page.getByRole('radio').first().click()
   await page.getByRole('button', { name: '完成' }).click()
   await expect(page).toHaveURL(/#\/pages\/tabBar\/HomePage\/index$/)
@@ -66,7 +71,8 @@ test('the menu follows the stored level: no messages entry for a company user; m
   await openSignedIn(page, 'wangjianguo', 'pages/tabBar/personal/index')
   await switchToOnlyRole(page)
   await expect(centre(page).locator('.van-cell__title')).toHaveText(['角色切换', '我的账号', '当前版本'])
-  await expect(centre(page).getByText('1.0.0')).toBeVisible()
+  // The row shows the version of the package that was built.
+  await expect(centre(page).locator('.van-cell', { hasText: '当前版本' }).locator('.van-cell__value')).toHaveText(PACKAGE_VERSION)
 
   await centre(page).getByText('我的账号').click()
   const account = page.locator('section[data-screen="pages/tabBar/personal/myAccount"]')

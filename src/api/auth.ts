@@ -2,6 +2,7 @@
 // client, so none of its path rule, loading indicator or expiry handling applies.
 import { platform, type HttpResult } from '@/platform'
 import { BASE_USER_URL, IDENTITY_TIMEOUT, userClientId, userClientSecret } from './config'
+import { countOf, textOf } from './schema'
 
 export interface IdentityClient {
   base: string
@@ -53,11 +54,54 @@ export function basicAuthorization(clientId: string = userClientId, clientSecret
   return `Basic ${btoa(binary)}`
 }
 
+const fieldOf = (body: unknown, name: string): unknown =>
+  typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>)[name] : undefined
+
 /** The `access_token` of a token answer; empty for a refusal or no answer. */
 export function accessTokenOf(result: HttpResult): string {
-  if (result.kind !== 'answer' || typeof result.body !== 'object' || result.body === null) return ''
-  const token = (result.body as { access_token?: unknown }).access_token
+  if (result.kind !== 'answer') return ''
+  const token = fieldOf(result.body, 'access_token')
   return typeof token === 'string' ? token : ''
+}
+
+/**
+ * Seconds to wait before asking again: the `Retry-After` header (seconds or an HTTP date), else a `retry_after` /
+ * `retryAfter` field of the answer; null when the answer names no time.
+ */
+export function retryAfterOf(result: HttpResult, now: number = Date.now()): number | null {
+  if (result.kind !== 'answer') return null
+  const header = result.headers?.['retry-after']?.trim() ?? ''
+  if (/^\d+$/.test(header)) return Number(header)
+  if (header) {
+    const at = Date.parse(header)
+    if (Number.isFinite(at)) return Math.max(0, Math.ceil((at - now) / 1000))
+  }
+  const field = fieldOf(result.body, 'retry_after') ?? fieldOf(result.body, 'retryAfter')
+  const seconds = countOf(field)
+  return seconds > 0 ? seconds : null
+}
+
+/** What a token request came to. `locked`: the identity service refused further attempts for a while (HTTP 429). */
+export type TokenOutcome =
+  | { kind: 'token'; token: string }
+  | { kind: 'locked'; waitSeconds: number | null }
+  | { kind: 'refused' }
+  | { kind: 'no-answer'; errMsg: string }
+
+export function tokenOutcome(result: HttpResult): TokenOutcome {
+  if (result.kind === 'failure') return { kind: 'no-answer', errMsg: result.errMsg }
+  if (result.status === 429) return { kind: 'locked', waitSeconds: retryAfterOf(result) }
+  const token = accessTokenOf(result)
+  return token ? { kind: 'token', token } : { kind: 'refused' }
+}
+
+/** What an SMS code request came to: sent, refused with the service's reason (it may be ""), or no answer. */
+export type SmsOutcome = { kind: 'sent' } | { kind: 'refused'; msg: string } | { kind: 'no-answer' }
+
+export function smsOutcome(result: HttpResult): SmsOutcome {
+  if (result.kind === 'failure') return { kind: 'no-answer' }
+  const ok = result.status >= 200 && result.status < 300 && fieldOf(result.body, 'success') === true
+  return ok ? { kind: 'sent' } : { kind: 'refused', msg: textOf(fieldOf(result.body, 'msg')) }
 }
 
 export function sendSmsCode(mobile: string): Promise<HttpResult> {

@@ -1,72 +1,106 @@
 // Device messages and the suppliers they can be handed to.
-import { get, post, type Page } from './client'
-import type { Id } from './types/user'
+import * as v from 'valibot'
+import { post, type Page as EnvelopePage } from './client'
+import { callGet, callPost } from './result'
+import { Id, Ignored, pageOf, Text } from './schema'
+import type { Id as WireId } from './types/user'
 
-/** 0 unread, 1 read, 2 handled by the user, 3 handed to a supplier, 4 ignored ("2"–"4" as text when set here). */
-export type MessageState = number | string
+/** How a message stands (the wire's `state` 0–4; "2"–"4" as text when set by this app). */
+export type MessageState = 'unread' | 'read' | 'ownHandling' | 'supplier' | 'ignored'
+const STATES: readonly MessageState[] = ['unread', 'read', 'ownHandling', 'supplier', 'ignored']
 
-export interface MessageRecord {
-  id: Id
-  title?: string
-  state?: MessageState
-  content?: string
-  /** 1 = device offline, anything else = low online rate (spelled as the backend spells it). */
-  bussinessType?: number
-  logdate?: string
-  userName?: string
+/** The wire code of a state, as saving sends it. */
+export const stateCode = (state: MessageState): string => String(STATES.indexOf(state))
+
+function stateOf(value: unknown): MessageState | null {
+  const code = typeof value === 'number' ? value : typeof value === 'string' && /^\d$/.test(value) ? Number(value) : NaN
+  return STATES[code] ?? null
+}
+
+export const Message = v.pipe(
+  v.object({
+    id: Id,
+    title: Text,
+    state: v.optional(v.unknown()),
+    content: Text,
+    bussinessType: v.optional(v.unknown()),
+    logdate: Text,
+    userName: Text,
+    handleContent: Text,
+    orderFactoryName: Text,
+    orderUserName: Text,
+  }),
+  v.transform((m) => ({
+    id: m.id,
+    title: m.title,
+    state: stateOf(m.state),
+    content: m.content,
+    /** 1 = device offline, anything else = low online rate. */
+    kind: m.bussinessType === 1 || m.bussinessType === '1' ? ('offline' as const) : ('lowRate' as const),
+    /** The wire's `bussinessType` as it came, sent back unchanged with a save. */
+    businessType: typeof m.bussinessType === 'number' || typeof m.bussinessType === 'string' ? m.bussinessType : undefined,
+    logdate: m.logdate,
+    handler: m.userName,
+    handleContent: m.handleContent,
+    supplierName: m.orderFactoryName,
+    supplierPersonName: m.orderUserName,
+  })),
+)
+export type Message = v.InferOutput<typeof Message>
+
+export const Supplier = v.pipe(
+  v.object({ struId: Id, supplierName: Text }),
+  v.transform((s) => ({ id: s.struId, name: s.supplierName })),
+)
+export type Supplier = v.InferOutput<typeof Supplier>
+
+export const SupplierPerson = v.pipe(
+  v.object({ userId: Id, personName: Text }),
+  v.transform((p) => ({ id: p.userId, name: p.personName })),
+)
+export type SupplierPerson = v.InferOutput<typeof SupplierPerson>
+
+/** What saving a message sends, in the backend's order; fields never chosen or fetched are left out. */
+export interface HandlingRecord {
+  id?: Id
+  state?: string
   handleContent?: string
   orderFactoryId?: Id
   orderFactoryName?: string
+  bussinessType?: number | string
   orderUserId?: Id
   orderUserName?: string
-  [key: string]: unknown
 }
 
+export const getMessagePage = (current: number, size: number) => callPost(pageOf(Message), 'marlix-video/message/marlixQueryPage', { current, size })
+
+export const getMessage = (id: Id) => callGet(v.nullable(Message), `marlix-video/message/formQuery?id=${encodeURIComponent(id)}`, {})
+
+export const saveHandling = (record: HandlingRecord) => callPost(Ignored, 'marlix-video/message/insertOrUpdate', { ...record })
+
+/** The whole supplier list. */
+export const getSuppliers = () => callPost(pageOf(Supplier), 'marlix-video/supplier/manage/getSupplierManagePage', {})
+
+export const getSupplierPersons = (supplierId: Id) => callPost(pageOf(SupplierPerson), 'marlix-video/supplier/person/getSupplierPersonPage', { struId: supplierId })
+
+// The dispatch form of the work orders still reads the envelope: these two go once it reads the named results above.
 export interface SupplierRecord {
-  struId: Id
+  struId: WireId
   supplierName: string
   [key: string]: unknown
 }
 
 export interface SupplierPersonRecord {
-  userId: Id
+  userId: WireId
   personName: string
   [key: string]: unknown
 }
 
-/** What saving a message sends; fields never chosen or fetched are left out. */
-export interface HandlingRecord {
-  id?: Id
-  state?: MessageState
-  handleContent?: string
-  orderFactoryId?: Id
-  orderFactoryName?: string
-  bussinessType?: number
-  orderUserId?: Id
-  orderUserName?: string
+export function getSupplierManage() {
+  return post<EnvelopePage<SupplierRecord>>('marlix-video/supplier/manage/getSupplierManagePage', {})
 }
 
-export function getMessageList(data: { current: number; size: number }) {
-  return post<Page<MessageRecord>>('marlix-video/message/marlixQueryPage', { ...data })
+export function getSupplierPerson(data: { struId: WireId }) {
+  return post<EnvelopePage<SupplierPersonRecord>>('marlix-video/supplier/person/getSupplierPersonPage', { ...data })
 }
 
-export function getMessageInfo(id: Id) {
-  return get<MessageRecord | null>(`marlix-video/message/formQuery?id=${encodeURIComponent(String(id))}`, {})
-}
-
-export function insertOrUpdateMeg(data: HandlingRecord) {
-  return post<null>('marlix-video/message/insertOrUpdate', { ...data })
-}
-
-export function deleteMessage(data: Record<string, unknown>) {
-  return post<null>('marlix-video/message/del', { ...data })
-}
-
-/** The whole supplier list; whatever is passed is ignored. */
-export function getSupplierManage(_ignored?: unknown) {
-  return post<Page<SupplierRecord>>('marlix-video/supplier/manage/getSupplierManagePage', {})
-}
-
-export function getSupplierPerson(data: { struId: Id }) {
-  return post<Page<SupplierPersonRecord>>('marlix-video/supplier/person/getSupplierPersonPage', { ...data })
-}

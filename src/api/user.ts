@@ -1,20 +1,38 @@
 // The signed-in user at the business backend: roles (posts), the switch between them and the user record.
-import { get, post } from './client'
-import type { Id, RoleRecord, UserRecord } from './types/user'
+import * as v from 'valibot'
+import { callGet, callPost } from './result'
+import { Id, Ignored, listOf, OptionalId, Text } from './schema'
+import type { UserRecord } from './types/user'
 
 /** The envelope's `msg` as text (empty when absent). */
 export function msgOf(answer: { msg?: unknown }): string {
   return typeof answer.msg === 'string' ? answer.msg : answer.msg === undefined || answer.msg === null ? '' : String(answer.msg)
 }
 
-export function getChangePostList() {
-  return get<RoleRecord[] | null | undefined>('post/getChangePostList', {})
+/** One role (post) of the user: `upId` is the post, `upStruId` the organisation it belongs to. */
+export const Role = v.pipe(
+  v.object({ upId: Id, upStruId: OptionalId, postName: Text, current: v.optional(v.unknown()) }),
+  v.transform((role) => ({ id: role.upId, deptId: role.upStruId, name: role.postName, current: role.current === true })),
+)
+export type Role = v.InferOutput<typeof Role>
+
+/** The role list; an answer without a list (absent, or no list at all) is null: the user must choose. */
+export const RoleList = v.pipe(
+  v.unknown(),
+  v.transform((data): Role[] | null => (Array.isArray(data) ? v.parse(listOf(Role), data) : null)),
+)
+
+/** The user record, kept whole: it is stored as the backend gave it and read through the session helpers. */
+export const User = v.pipe(
+  v.looseObject({}),
+  v.check((record) => !Array.isArray(record)),
+  v.transform((record) => record as UserRecord),
+)
+
+export const getRoles = () => callGet(RoleList, 'post/getChangePostList', {})
+
+export function changeRole(role: Role) {
+  return callPost(Ignored, 'post/changePost', role.deptId === null ? { postId: role.id } : { postId: role.id, deptId: role.deptId })
 }
 
-export function changePost(data: { postId: Id; deptId: Id }) {
-  return post<null>('post/changePost', { ...data })
-}
-
-export function getLoginUserInfo() {
-  return get<UserRecord | null | undefined>('frontLogin/getLoginUserInfo')
-}
+export const getUser = () => callGet(User, 'frontLogin/getLoginUserInfo')

@@ -8,8 +8,12 @@ import { createFakePlayer, installFakeMedia } from '@/platform/video/fake'
 import { resetNavigator, switchTab } from '@/app/navigator'
 import type { HttpResult } from '@/platform'
 import { envelope, fakeBackend, flush } from '@/platform/fake/testBackend'
+import { decodeEnvelope } from '@/api/result'
+import { RoleList } from '@/api/user'
 import { roleListOutcome } from './session/loginLogic'
-import { canHandle, listOf, messageInfoAddress, stateLabel, typeText } from './personal/messageLogic'
+import { idOf, pageOf } from '@/api/schema'
+import { Message } from '@/api/message'
+import { canHandle, messageInfoAddress, stateLabel, typeText } from './personal/messageLogic'
 import { loadMessagePage } from './personal/useMyMessage'
 import { useSwitchRole } from './personal/useSwitchRole'
 import { accountRows, useMyAccount } from './personal/useMyAccount'
@@ -63,7 +67,7 @@ describe('pure readers never throw and give texts', () => {
     fc.assert(
       fc.property(record, (r) => {
         const node = r as never
-        for (const out of [projectCountText(node), deviceCountText(node), cameraTitle(node), cameraTooltip(node), cameraEntryText(node), typeText(r.state)]) {
+        for (const out of [projectCountText(node), deviceCountText(node), cameraTitle(node), cameraTooltip(node), cameraEntryText(node), typeText(r.state as never)]) {
           expect(isText(out), String(out).slice(0, 80)).toBe(true)
         }
         expect(typeof stateLabel(r.state as never)).toBe('string')
@@ -76,7 +80,8 @@ describe('pure readers never throw and give texts', () => {
   it('lists of any shape: entries that are no record are dropped', () => {
     fc.assert(
       fc.property(data, (d) => {
-        const rows = listOf<unknown>(d)
+        const decoded = decodeEnvelope(pageOf(Message), { success: true, data: d })
+        const rows: unknown[] = decoded.kind === 'ok' ? decoded.data.rows : []
         expect(rows.every((row) => typeof row === 'object' && row !== null)).toBe(true)
         const areas = withOnlineCounts(Array.isArray(d) ? (d as never) : [])
         for (const area of areas) expect(isText(areaTitleCounts(area))).toBe(true)
@@ -92,7 +97,7 @@ describe('pure readers never throw and give texts', () => {
   it('the role list of a sign-in: any answer gives an outcome', () => {
     fc.assert(
       fc.property(body, (b) => {
-        const outcome = roleListOutcome(typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as never) : null)
+        const outcome = roleListOutcome(typeof b === 'object' && b !== null && !Array.isArray(b) ? decodeEnvelope(RoleList, b as Record<string, unknown>) : { kind: 'failed', reason: 'no envelope' })
         expect(['home', 'choose', 'refused', 'failed']).toContain(outcome.kind)
         if (outcome.kind === 'refused') expect(typeof outcome.msg).toBe('string')
       }),
@@ -100,7 +105,7 @@ describe('pure readers never throw and give texts', () => {
   })
 
   it('message addresses keep an id that holds "&" or "#" inside its own parameter', () => {
-    expect(messageInfoAddress('7&type=0#x', 1)).toBe('pages/tabBar/personal/messageInfo?id=7%26type%3D0%23x&type=1')
+    expect(messageInfoAddress(idOf('7&type=0#x')!, 1)).toBe('pages/tabBar/personal/messageInfo?id=7%26type%3D0%23x&type=1')
   })
 })
 
@@ -255,7 +260,7 @@ describe.each(readers)('$name', ({ good, make, list }) => {
 describe('the message list', () => {
   it('drops entries that are no record and refuses a page it cannot read', async () => {
     answer = () => envelope({ data: [null, { id: 1, title: HTML }, 'x'] })
-    expect(await loadMessagePage(1, 10)).toEqual([{ id: 1, title: HTML }])
+    expect((await loadMessagePage(1, 10)).map((m) => [m.id, m.title])).toEqual([['1', HTML]])
     answer = () => ({ success: false, code: 500, msg: '', data: null })
     await expect(loadMessagePage(1, 10)).rejects.toThrow()
   })

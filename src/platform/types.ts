@@ -25,6 +25,8 @@ export interface HttpAnswer {
   kind: 'answer'
   status: number
   body: unknown
+  /** Response headers by lower-case name, where the platform gives them (e.g. `retry-after` of a 429). */
+  headers?: Readonly<Record<string, string>>
 }
 
 /** No answer at all: no network, time-out, refused or dropped connection. */

@@ -1,75 +1,77 @@
 // Message labels, card addresses and the rule of what saving a message sends.
-import type { HandlingRecord, MessageRecord, MessageState, SupplierPersonRecord, SupplierRecord } from '@/api/message'
-import type { Id } from '@/api/types/user'
+import { stateCode, type HandlingRecord, type Message, type MessageState, type Supplier, type SupplierPerson } from '@/api/message'
+import type { Id } from '@/api/schema'
 import { screens } from '@/app/screens'
 
 export const SUPPLIER_REQUIRED = '请选择供应商信息'
+export const HANDLING_REQUIRED = '请选择处理方式'
 
-/** The records of a page (`data` of the envelope's `data`); anything else is an empty page. */
-export function listOf<T>(page: unknown): T[] {
-  const rows = typeof page === 'object' && page !== null ? (page as { data?: unknown }).data : undefined
-  // Entries that are no record (null, a number) cannot be shown.
-  return Array.isArray(rows) ? (rows.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)) as T[]) : []
+const LABELS: Record<MessageState, string> = { unread: '未读', read: '已读', ownHandling: '自己处理', supplier: '供应商处理', ignored: '忽略' }
+
+export const handlingItems: readonly { name: string; value: MessageState }[] = [
+  { name: '自己处理', value: 'ownHandling' },
+  { name: '供应商处理', value: 'supplier' },
+  { name: '忽略', value: 'ignored' },
+]
+
+export function stateLabel(state: MessageState | null | undefined): string {
+  return state ? (LABELS[state] ?? '') : ''
 }
 
-/** Status labels, indexed by `state`. */
-export const messageType = ['未读', '已读', '自己处理', '供应商处理', '忽略'] as const
-
-export const handlingItems = [
-  { name: '自己处理', value: '2' },
-  { name: '供应商处理', value: '3' },
-  { name: '忽略', value: '4' },
-] as const
-
-export function stateLabel(state: MessageState | undefined): string {
-  if (state === undefined || state === '') return ''
-  return messageType[Number(state)] ?? ''
-}
-
-export function typeText(bussinessType: unknown): string {
-  return Number(bussinessType) === 1 ? '设备掉线' : '在线率低'
+export function typeText(kind: Message['kind']): string {
+  return kind === 'offline' ? '设备掉线' : '在线率低'
 }
 
 /** Unread and read messages can still be handled from the list. */
-export function canHandle(message: MessageRecord): boolean {
-  return Number(message.state) < 2
+export function canHandle(message: Pick<Message, 'state'>): boolean {
+  return message.state === 'unread' || message.state === 'read'
 }
+
+/** A state that settles a message: one of the three handling choices. */
+const isHandling = (state: MessageState | null): state is MessageState => handlingItems.some((item) => item.value === state)
 
 export function messageInfoAddress(id: Id, type: 0 | 1): string {
   return screens.messageInfo.url({ id, type })
 }
 
 /** Supplier handling and ignoring both name a supplier person. */
-export function needsSupplier(current: MessageState | ''): boolean {
-  return current !== '' && Number(current) > 2
+export function needsSupplier(current: MessageState | null): boolean {
+  return current === 'supplier' || current === 'ignored'
 }
 
 export interface HandlingChoice {
-  details: Partial<MessageRecord>
+  /** The message as fetched (null when it never arrived). */
+  details: Message | null
   /** The message id from the screen's address, in case the message never arrived. */
-  id?: Id
-  current: MessageState | ''
-  currentSupp: Partial<SupplierRecord>
-  currentPerson: Partial<SupplierPersonRecord>
+  id: Id | null
+  current: MessageState | null
+  /** The handling note as edited. */
+  note: string
+  supplier: Supplier | null
+  person: SupplierPerson | null
 }
 
 /** The body of a save, in the backend's order; a field whose source was never chosen or fetched is left out. */
-export function handlingRecord({ details, id, current, currentSupp, currentPerson }: HandlingChoice): HandlingRecord {
+export function handlingRecord({ details, id, current, note, supplier, person }: HandlingChoice): HandlingRecord {
   const record: HandlingRecord = {}
-  const messageId = details.id ?? id
-  if (messageId !== undefined && messageId !== '') record.id = messageId
-  if (current !== '') record.state = current
-  if (details.handleContent !== undefined) record.handleContent = details.handleContent
-  if (currentSupp.struId !== undefined) record.orderFactoryId = currentSupp.struId
-  if (currentSupp.supplierName !== undefined) record.orderFactoryName = currentSupp.supplierName
-  if (details.bussinessType !== undefined) record.bussinessType = details.bussinessType
-  if (currentPerson.userId !== undefined) record.orderUserId = currentPerson.userId
-  if (currentPerson.personName !== undefined) record.orderUserName = currentPerson.personName
+  const messageId = details?.id ?? id
+  if (messageId !== null) record.id = messageId
+  if (current !== null) record.state = stateCode(current)
+  if (details) record.handleContent = note
+  if (supplier) {
+    record.orderFactoryId = supplier.id
+    record.orderFactoryName = supplier.name
+  }
+  if (details?.businessType !== undefined) record.bussinessType = details.businessType
+  if (person) {
+    record.orderUserId = person.id
+    record.orderUserName = person.name
+  }
   return record
 }
 
-/** Why a save may not be sent (null when it may). */
-export function saveBlocker(current: MessageState | '', currentPerson: Partial<SupplierPersonRecord>): string | null {
-  const hasPerson = currentPerson.userId !== undefined && currentPerson.userId !== null && currentPerson.userId !== ''
-  return needsSupplier(current) && !hasPerson ? SUPPLIER_REQUIRED : null
+/** Why a save may not be sent (null when it may): a handling choice is needed, and for a supplier, its person. */
+export function saveBlocker(current: MessageState | null, person: SupplierPerson | null): string | null {
+  if (!isHandling(current)) return HANDLING_REQUIRED
+  return needsSupplier(current) && !person ? SUPPLIER_REQUIRED : null
 }

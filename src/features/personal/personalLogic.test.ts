@@ -1,9 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigation, resetNavigator, switchTab } from '@/app/navigator'
 import { basicAuthorization } from '@/api/auth'
 import { readSession } from '@/api/session'
 import { menuFor, openEntry, signOut } from './personalLogic'
+
+// What the build puts in from package.json.
+const BUILT_VERSION = vi.hoisted(() => {
+  ;(globalThis as Record<string, unknown>).__APP_VERSION__ = '9.8.7'
+  return '9.8.7'
+})
 
 let fake: FakePlatform
 
@@ -27,7 +33,7 @@ describe('menu', () => {
 
   it('shows the version as text; tapping it opens nothing, tapping the others opens their screen', () => {
     const [switchRole, messages, account, version] = menuFor('0204')
-    expect(version).toMatchObject({ text: '1.0.0' })
+    expect(version).toMatchObject({ text: BUILT_VERSION })
     openEntry(version!)
     expect(navigation.stack.value).toEqual([])
     for (const entry of [switchRole!, messages!, account!]) openEntry(entry)

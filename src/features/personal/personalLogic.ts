@@ -5,7 +5,15 @@ import { clearSession, readSession } from '@/api/session'
 import { screens } from '@/app/screens'
 import { platform } from '@/platform'
 
-export const VERSION_TEXT = '1.0.0'
+// Put in at build time from package.json (vite.config.ts); absent where the code runs unbuilt (unit tests).
+declare const __APP_VERSION__: string | undefined
+
+/** The package's version, as the row "当前版本" shows it. */
+export function appVersion(): string {
+  return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : ''
+}
+
+export const VERSION_TEXT = appVersion()
 
 export interface MenuEntry {
   title: string

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResult } from '@/platform'
 import { navigation, open, resetNavigator } from '@/app/navigator'
-import { SUPPLIER_REQUIRED } from './messageLogic'
+import { HANDLING_REQUIRED, SUPPLIER_REQUIRED } from './messageLogic'
 import { SAVED, useMessageInfo } from './useMessageInfo'
 
 let fake: FakePlatform
@@ -42,27 +42,27 @@ describe('message details', () => {
   it('shows the fetched message with its state chosen, and the suppliers to pick from', async () => {
     const { state, editable, showSupplier, deviceInfo } = await opened()
     expect(editable.value).toBe(true)
-    expect(state.current).toBe(1)
+    expect(state.current).toBe('read')
     expect(showSupplier.value).toBe(false)
-    expect(state.supplierList).toEqual(SUPPLIERS)
+    expect(state.supplierList.map((s) => [s.id, s.name])).toEqual(SUPPLIERS.map((s) => [String(s.struId), s.supplierName]))
     expect(deviceInfo.value.map((row) => `${row.label}：${row.value}`)).toEqual(['消息内容：已离线', '消息类型：设备掉线', '消息时间：2026-01-02 10:00:00'])
   })
 
-  it.each(['3', '4'])('choosing %s shows the supplier section; "自己处理" hides it again', async (value) => {
+  it.each(['supplier', 'ignored'] as const)('choosing %s shows the supplier section; "自己处理" hides it again', async (value) => {
     const { showSupplier, chooseHandling } = await opened()
     chooseHandling(value)
     expect(showSupplier.value).toBe(true)
-    chooseHandling('2')
+    chooseHandling('ownHandling')
     expect(showSupplier.value).toBe(false)
   })
 
   it('loads the persons of a chosen supplier and keeps the person chosen before', async () => {
     const { state, chooseSupplier, choosePerson } = await opened()
-    await chooseSupplier(SUPPLIERS[0]!)
+    await chooseSupplier(state.supplierList[0]!)
     choosePerson(state.personList[0]!)
-    await chooseSupplier(SUPPLIERS[1]!)
-    expect(state.personList).toEqual(PERSONS[2])
-    expect(state.currentPerson).toEqual(PERSONS[1]![0])
+    await chooseSupplier(state.supplierList[1]!)
+    expect(state.personList.map((p) => p.name)).toEqual(['韩磊'])
+    expect(state.currentPerson?.name).toBe('周立新')
   })
 })
 
@@ -74,16 +74,16 @@ describe('odd answers', () => {
   ])('with %s leaves the affected part empty', async (_name, routes) => {
     const { state } = await opened(routes)
     expect(Array.isArray(state.supplierList)).toBe(true)
-    expect(typeof state.details).toBe('object')
+    expect(state.details === null || typeof state.details === 'object').toBe(true)
     expect(fake.feedback.modals).toEqual([])
   })
 })
 
 describe('saving', () => {
-  it.each(['3', '4'])('with %s and no person says so and sends nothing', async (value) => {
-    const { chooseHandling, chooseSupplier, save } = await opened()
+  it.each(['supplier', 'ignored'] as const)('with %s and no person says so and sends nothing', async (value) => {
+    const { state, chooseHandling, chooseSupplier, save } = await opened()
     chooseHandling(value)
-    await chooseSupplier(SUPPLIERS[0]!)
+    await chooseSupplier(state.supplierList[0]!)
     await save()
     expect(saved()).toEqual([])
     expect(fake.feedback.modals).toMatchObject([{ content: SUPPLIER_REQUIRED, showCancel: false }])
@@ -91,20 +91,29 @@ describe('saving', () => {
 
   it('hands the message to a supplier person, says "保存成功" and goes back to the list', async () => {
     const { state, chooseHandling, chooseSupplier, choosePerson, save } = await opened()
-    chooseHandling('3')
-    await chooseSupplier(SUPPLIERS[1]!)
+    chooseHandling('supplier')
+    await chooseSupplier(state.supplierList[1]!)
     choosePerson(state.personList[0]!)
-    state.details.handleContent = '请上门检修'
+    state.note = '请上门检修'
     await save()
     expect(saved()).toEqual([
-      { id: 7, state: '3', handleContent: '请上门检修', orderFactoryId: 2, orderFactoryName: '江苏捷通', bussinessType: 1, orderUserId: 201, orderUserName: '韩磊' },
+      { id: '7', state: '3', handleContent: '请上门检修', orderFactoryId: '2', orderFactoryName: '江苏捷通', bussinessType: 1, orderUserId: '201', orderUserName: '韩磊' },
     ])
     expect(fake.feedback.modals).toMatchObject([{ content: SAVED, showCancel: false }])
     expect(top()).toBe('pages/tabBar/personal/myMessage')
   })
 
+  it('asks for a handling choice instead of saving a message left unread or read', async () => {
+    const { save } = await opened()
+    await save()
+    expect(saved()).toEqual([])
+    expect(fake.feedback.modals).toMatchObject([{ content: HANDLING_REQUIRED, showCancel: false }])
+    expect(top()).toBe('pages/tabBar/personal/messageInfo')
+  })
+
   it('shows the refusal and stays', async () => {
-    const { save } = await opened({ save: envelope(null, false, '消息不存在') })
+    const { save, chooseHandling } = await opened({ save: envelope(null, false, '消息不存在') })
+    chooseHandling('ownHandling')
     await save()
     expect(fake.feedback.modals).toMatchObject([{ content: '消息不存在', showCancel: false }])
     expect(top()).toBe('pages/tabBar/personal/messageInfo')
@@ -114,16 +123,18 @@ describe('saving', () => {
     ['gets no answer', { kind: 'failure', errMsg: 'request:fail' } as HttpResult],
     ['is answered with a body that is no JSON', { kind: 'answer', status: 200, body: '<html></html>' } as HttpResult],
   ])('shows nothing and stays when the save %s', async (_name, answer) => {
-    const { save } = await opened({ save: answer })
+    const { save, chooseHandling } = await opened({ save: answer })
+    chooseHandling('ownHandling')
     await save()
     expect(fake.feedback.modals).toEqual([])
     expect(top()).toBe('pages/tabBar/personal/messageInfo')
   })
 
-  it('after a failed fetch sends only the address id', async () => {
-    const { save, state } = await opened({ message: envelope(null, false, 'x') })
-    expect(state.details).toEqual({})
+  it('after a failed fetch sends only the address id and the choice', async () => {
+    const { save, state, chooseHandling } = await opened({ message: envelope(null, false, 'x') })
+    expect(state.details).toBeNull()
+    chooseHandling('ownHandling')
     await save()
-    expect(saved()).toEqual([{ id: '7' }])
+    expect(saved()).toEqual([{ id: '7', state: '2' }])
   })
 })

@@ -1,36 +1,27 @@
 // Message details: view only (type "0") or for handling (type "1"): the handling status, a note, and for
 // supplier handling or ignoring the supplier and the supplier's person.
 import { computed, reactive } from 'vue'
-import {
-  getMessageInfo,
-  getSupplierManage,
-  getSupplierPerson,
-  insertOrUpdateMeg,
-  type MessageRecord,
-  type MessageState,
-  type SupplierPersonRecord,
-  type SupplierRecord,
-} from '@/api/message'
-import type { Envelope } from '@/api/client'
+import { getMessage, getSupplierPersons, getSuppliers, saveHandling, type Message, type MessageState, type Supplier, type SupplierPerson } from '@/api/message'
+import { idOf } from '@/api/schema'
 import type { Query } from '@/app/navigator'
 import { back, topScreen } from '@/app/navigator'
 import { platform } from '@/platform'
-import { msgOf } from '@/api/user'
-import { handlingItems, handlingRecord, listOf, needsSupplier, saveBlocker, typeText } from './messageLogic'
+import { handlingItems, handlingRecord, needsSupplier, saveBlocker, typeText } from './messageLogic'
 
 export const SAVED = '保存成功'
 
 export function useMessageInfo() {
   const state = reactive({
-    id: '' as string,
-    details: {} as Partial<MessageRecord>,
+    id: null as ReturnType<typeof idOf>,
+    details: null as Message | null,
     pageType: '0' as string,
-    current: '' as MessageState | '',
+    current: null as MessageState | null,
+    note: '',
     items: handlingItems,
-    supplierList: [] as SupplierRecord[],
-    currentSupp: {} as Partial<SupplierRecord>,
-    personList: [] as SupplierPersonRecord[],
-    currentPerson: {} as Partial<SupplierPersonRecord>,
+    supplierList: [] as Supplier[],
+    currentSupp: null as Supplier | null,
+    personList: [] as SupplierPerson[],
+    currentPerson: null as SupplierPerson | null,
     saving: false,
   })
 
@@ -40,55 +31,44 @@ export function useMessageInfo() {
   const editable = computed(() => state.pageType === '1')
   const showSupplier = computed(() => needsSupplier(state.current))
   const deviceInfo = computed(() => [
-    { label: '消息内容', value: state.details.content ?? '' },
-    { label: '消息类型', value: state.details.id === undefined ? '' : typeText(state.details.bussinessType) },
-    { label: '消息时间', value: state.details.logdate ?? '' },
+    { label: '消息内容', value: state.details?.content ?? '' },
+    { label: '消息类型', value: state.details ? typeText(state.details.kind) : '' },
+    { label: '消息时间', value: state.details?.logdate ?? '' },
   ])
 
   async function load(query: Query) {
     state.pageType = query.type ?? '0'
-    state.id = query.id ?? ''
-    await Promise.all([fetchMessage(state.id), fetchSuppliers()])
+    state.id = idOf(query.id)
+    await Promise.all([fetchMessage(), fetchSuppliers()])
   }
 
-  async function fetchMessage(id: string) {
-    if (!id) return
-    try {
-      const answer = await getMessageInfo(id)
-      if (!answer.success || typeof answer.data !== 'object' || answer.data === null || Array.isArray(answer.data)) return
-      state.details = answer.data
-      state.current = answer.data.state ?? ''
-    } catch {
-      // The message part stays empty.
-    }
+  async function fetchMessage() {
+    if (state.id === null) return
+    const result = await getMessage(state.id)
+    // A refused, failed or empty answer leaves the message part empty.
+    if (result.kind !== 'ok' || result.data === null) return
+    state.details = result.data
+    state.current = result.data.state
+    state.note = result.data.handleContent
   }
 
   async function fetchSuppliers() {
-    try {
-      const answer = await getSupplierManage()
-      if (answer.success) state.supplierList = listOf(answer.data)
-    } catch {
-      // No suppliers to choose from.
-    }
+    const result = await getSuppliers()
+    if (result.kind === 'ok') state.supplierList = result.data.rows
   }
 
-  function chooseHandling(value: string) {
+  function chooseHandling(value: MessageState) {
     state.current = value
   }
 
-  async function chooseSupplier(supplier: SupplierRecord) {
+  async function chooseSupplier(supplier: Supplier) {
     state.currentSupp = supplier
-    let answer: Envelope<{ data: SupplierPersonRecord[] } | null>
-    try {
-      answer = await getSupplierPerson({ struId: supplier.struId })
-    } catch {
-      return
-    }
+    const result = await getSupplierPersons(supplier.id)
     // The person chosen before stays chosen.
-    if (answer.success) state.personList = listOf(answer.data)
+    if (result.kind === 'ok') state.personList = result.data.rows
   }
 
-  function choosePerson(person: SupplierPersonRecord) {
+  function choosePerson(person: SupplierPerson) {
     state.currentPerson = person
   }
 
@@ -103,19 +83,17 @@ export function useMessageInfo() {
     try {
       const record = handlingRecord({
         details: state.details,
-        id: state.id || undefined,
+        id: state.id,
         current: state.current,
-        currentSupp: state.currentSupp,
-        currentPerson: state.currentPerson,
+        note: state.note,
+        supplier: state.currentSupp,
+        person: state.currentPerson,
       })
-      let answer: Envelope<null>
-      try {
-        answer = await insertOrUpdateMeg(record)
-      } catch {
-        return
-      }
-      await platform.feedback.modal({ content: answer.success ? SAVED : msgOf(answer), showCancel: false })
-      if (answer.success && topScreen() === screen) back()
+      const result = await saveHandling(record)
+      // No answer (or one we cannot read): nothing is shown.
+      if (result.kind === 'failed') return
+      await platform.feedback.modal({ content: result.kind === 'ok' ? SAVED : result.msg, showCancel: false })
+      if (result.kind === 'ok' && topScreen() === screen) back()
     } finally {
       state.saving = false
     }

@@ -1,7 +1,8 @@
 // My account: the user record fetched fresh, shown read-only.
 import { reactive } from 'vue'
 import type { UserRecord } from '@/api/types/user'
-import { getLoginUserInfo } from '@/api/user'
+import { getUser } from '@/api/user'
+import { textOf } from '@/api/schema'
 
 export const DEFAULT_PICTURE = '/static/video_logo.png'
 
@@ -16,11 +17,11 @@ export interface AccountRow {
 export function accountRows(user: UserRecord): AccountRow[] {
   return [
     { label: '头像', icon: 'photo-o', value: DEFAULT_PICTURE, picture: true },
-    { label: '姓名', icon: 'user-o', value: user.userName ?? '' },
+    { label: '姓名', icon: 'user-o', value: textOf(user.userName) },
     { label: '职位编号', icon: 'idcard', value: '64323734' },
-    { label: '所属单位', icon: 'cluster-o', value: user.deptName ?? '' },
+    { label: '所属单位', icon: 'cluster-o', value: textOf(user.deptName) },
     { label: '职位', icon: 'medal-o', value: '信息化管理部项目部经理' },
-    { label: '账号', icon: 'contact-o', value: user.account ?? '' },
+    { label: '账号', icon: 'contact-o', value: textOf(user.account) },
   ]
 }
 
@@ -28,13 +29,9 @@ export function useMyAccount() {
   const state = reactive({ userInfo: {} as UserRecord })
 
   async function load() {
-    try {
-      const answer = await getLoginUserInfo()
-      // Shown whatever `success` says; absent fields stay empty.
-      state.userInfo = answer.data && typeof answer.data === 'object' && !Array.isArray(answer.data) ? answer.data : {}
-    } catch {
-      // The rows stay empty.
-    }
+    const result = await getUser()
+    // A refused or failed request leaves the rows as they are.
+    if (result.kind === 'ok') state.userInfo = result.data
   }
 
   return { state, load }

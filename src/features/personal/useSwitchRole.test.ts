@@ -70,6 +70,19 @@ describe('role list', () => {
   })
 
   it.each([
+    ['a stored role', 62],
+    ['a stored role not in the list', 99],
+    ['no stored role', null],
+  ])('with %s marks the role the backend says is current', async (_name, upId) => {
+    if (upId === null) fake.storage.removeItem('upId')
+    else fake.storage.setItem('upId', JSON.stringify(upId))
+    backend({ roles: envelope(ROLES.map((role) => ({ ...role, current: role.upId === 63 }))) })
+    const { state, load } = useSwitchRole()
+    await load()
+    expect(state.dataList.map((role) => isMarked(role, state.selectItemKey))).toEqual([false, false, true])
+  })
+
+  it.each([
     ['answers success false', envelope(null, false, 'x')],
     ['fails', { kind: 'failure', errMsg: 'request:fail' } as HttpResult],
   ])('stays empty and silent when it %s', async (_name, roles) => {
@@ -98,7 +111,7 @@ describe('完成', () => {
     record()
     await screen.complete()
 
-    expect(fake.http.sent.find((req) => req.url.endsWith('changePost'))!.data).toEqual({ postId: 62, deptId: 503 })
+    expect(fake.http.sent.find((req) => req.url.endsWith('changePost'))!.data).toEqual({ postId: '62', deptId: '503' })
     expect(log).toEqual([
       'remove user',
       'write user',
@@ -110,7 +123,7 @@ describe('完成', () => {
     expect(navigation.stack.value).toEqual([])
     expect(navigation.top.value?.def.address).toBe(HOME_TAB)
     expect(readSession('organType')).toBe('0205')
-    expect(readSession('upId')).toBe(62)
+    expect(readSession('upId')).toBe('62')
     expect(readSession('user')).toEqual(USER)
     expect(globalData.organType).toBe('0205')
   })

@@ -1,45 +1,44 @@
 // The role-switch screen: the user's roles, one tapped, then the switch at the backend and the new identity
 // announced to the whole app.
 import { reactive } from 'vue'
-import type { Envelope } from '@/api/client'
+import { idOf, type Id } from '@/api/schema'
 import { levelOf, readSession, removeSession, writeSession } from '@/api/session'
-import type { Id, RoleRecord, UserRecord } from '@/api/types/user'
-import { changePost, getChangePostList, getLoginUserInfo, msgOf } from '@/api/user'
+import { changeRole, getRoles, getUser, type Role } from '@/api/user'
 import { emitAppEvent } from '@/app/events'
 import { globalData } from '@/app/globals'
 import { HOME_TAB, switchTab } from '@/app/navigator'
 import { platform } from '@/platform'
 
-function isRole(value: unknown): value is RoleRecord {
-  return typeof value === 'object' && value !== null && 'upId' in value
+export function isMarked(role: Role, selectItemKey: Id | null): boolean {
+  return role.id === selectItemKey
 }
 
-export function isMarked(role: RoleRecord, selectItemKey: Id | ''): boolean {
-  return selectItemKey !== '' && String(role.upId) === String(selectItemKey)
+/** The role the check mark starts on: the one the backend says is current, else the one chosen last time. */
+export function initialMark(roles: readonly Role[], stored: Id | null): Id | null {
+  return roles.find((role) => role.current)?.id ?? stored
 }
 
 export function useSwitchRole() {
+  const stored = idOf(readSession('upId'))
   const state = reactive({
-    dataList: [] as RoleRecord[],
-    selectItem: null as RoleRecord | null,
+    dataList: [] as Role[],
+    selectItem: null as Role | null,
     // The role chosen last time carries the check mark as soon as the list arrives.
-    selectItemKey: readSession('upId') as Id | '',
+    selectItemKey: stored,
     busy: false,
   })
 
   async function load() {
-    try {
-      const answer = await getChangePostList()
-      // Entries that are no role record cannot be shown or chosen.
-      if (answer.success && Array.isArray(answer.data)) state.dataList = answer.data.filter(isRole)
-    } catch {
-      // The list stays empty.
-    }
+    const result = await getRoles()
+    // A refused or failed list leaves the screen as it was, silently.
+    if (result.kind !== 'ok' || result.data === null) return
+    state.dataList = result.data
+    if (!state.selectItem) state.selectItemKey = initialMark(result.data, stored)
   }
 
-  function select(role: RoleRecord) {
+  function select(role: Role) {
     state.selectItem = role
-    state.selectItemKey = role.upId
+    state.selectItemKey = role.id
   }
 
   /** "完成": only a role tapped on this visit counts, even the current one. */
@@ -54,29 +53,15 @@ export function useSwitchRole() {
     }
   }
 
-  async function switchTo(role: RoleRecord) {
-    let changed: Envelope<null>
-    try {
-      changed = await changePost({ postId: role.upId, deptId: role.upStruId })
-    } catch {
-      return
-    }
-    if (!changed.success) {
-      void platform.feedback.modal({ content: msgOf(changed) })
-      return
-    }
+  async function switchTo(role: Role) {
+    const changed = await changeRole(role)
+    if (changed.kind === 'refused') void platform.feedback.modal({ content: changed.msg })
+    if (changed.kind !== 'ok') return
     removeSession('user')
-    let info: Envelope<UserRecord | null | undefined>
-    try {
-      info = await getLoginUserInfo()
-    } catch {
-      return
-    }
-    if (!info.success) {
-      void platform.feedback.modal({ content: msgOf(info) })
-      return
-    }
-    const user: UserRecord = info.data && typeof info.data === 'object' && !Array.isArray(info.data) ? info.data : {}
+    const info = await getUser()
+    if (info.kind === 'refused') void platform.feedback.modal({ content: info.msg })
+    if (info.kind !== 'ok') return
+    const user = info.data
     writeSession('user', user)
     const level = levelOf(user)
     emitAppEvent('organTypeChange', level)
@@ -84,7 +69,7 @@ export function useSwitchRole() {
     switchTab(HOME_TAB)
     globalData.organType = level
     globalData.deptId = String(user.extendUserMap?.deptId ?? '')
-    writeSession('upId', state.selectItemKey === '' ? role.upId : state.selectItemKey)
+    writeSession('upId', state.selectItemKey ?? role.id)
     emitAppEvent('data', { user, organType: level })
   }
 

@@ -5,7 +5,7 @@ import { onAppEventForever, resetAppEvents } from '@/app/events'
 import { globalData } from '@/app/globals'
 import { HOME_TAB, navigation, resetNavigator } from '@/app/navigator'
 import { readSession } from '@/api/session'
-import { ROLE_LIST_FAILED, signIn, SWITCH_ROLE_SCREEN, WRONG_CREDENTIALS, NETWORK_ERROR } from './loginLogic'
+import { lockedText, ROLE_LIST_FAILED, signIn, SWITCH_ROLE_SCREEN, TOO_MANY_ATTEMPTS, waitText, WRONG_CREDENTIALS, NETWORK_ERROR } from './loginLogic'
 
 let fake: FakePlatform
 let events: Array<[string, unknown]>
@@ -87,6 +87,30 @@ describe('token request', () => {
     expect(readSession('token')).toBe('')
     expect(fake.feedback.modals.map((m) => m.content)).toEqual([text])
     expect(fake.http.sent).toHaveLength(1)
+  })
+
+  it.each([
+    ['with Retry-After in seconds', { 'retry-after': '600' }, {}, '尝试次数过多，请稍后再试（请10分钟后重试）'],
+    ['with Retry-After under a minute', { 'retry-after': '45' }, {}, '尝试次数过多，请稍后再试（请45秒后重试）'],
+    ['with the time in the answer', undefined, { retry_after: 90 }, '尝试次数过多，请稍后再试（请2分钟后重试）'],
+    ['without a time', undefined, {}, TOO_MANY_ATTEMPTS],
+  ])('a lockout (429) %s says so, not "wrong password", and stores nothing', async (_name, headers, extra, text) => {
+    const body = { error: 'too_many_attempts', error_description: TOO_MANY_ATTEMPTS, ...extra }
+    backend({ token: { kind: 'answer', status: 429, body, ...(headers ? { headers } : {}) } as HttpResult })
+    expect(await signIn('account', 'liuyang', 'right-password')).toEqual({ kind: 'locked' })
+    expect(fake.feedback.modals.map((m) => m.content)).toEqual([text])
+    expect(readSession('token')).toBe('')
+    expect(fake.http.sent).toHaveLength(1)
+  })
+
+  it.each([
+    [1, '1秒'],
+    [59, '59秒'],
+    [60, '1分钟'],
+    [61, '2分钟'],
+  ])('waits of %i s read "%s"', (seconds, text) => {
+    expect(waitText(seconds)).toBe(text)
+    expect(lockedText(seconds)).toBe(`${TOO_MANY_ATTEMPTS}（请${text}后重试）`)
   })
 
   it.each([

@@ -1,9 +1,8 @@
 // What both sign-in forms do once the user taps "登录": the token, the role list, and the user record.
-import { accessTokenOf, requestAccountToken, requestPhoneToken } from '@/api/auth'
-import type { Envelope } from '@/api/client'
+import { requestAccountToken, requestPhoneToken, tokenOutcome } from '@/api/auth'
+import type { ApiResult } from '@/api/result'
 import { levelOf, removeSession, writeSession } from '@/api/session'
-import type { RoleRecord, UserRecord } from '@/api/types/user'
-import { getChangePostList, getLoginUserInfo, msgOf } from '@/api/user'
+import { getRoles, getUser, type Role } from '@/api/user'
 import { emitAppEvent } from '@/app/events'
 import { globalData } from '@/app/globals'
 import { screens } from '@/app/screens'
@@ -12,6 +11,7 @@ import { platform } from '@/platform'
 export const NETWORK_ERROR = '网络连接错误，请更换网络'
 export const WRONG_CREDENTIALS = '账号或者密码错误'
 export const ROLE_LIST_FAILED = '请求超时'
+export const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试'
 export const SWITCH_ROLE_SCREEN = screens.switchRole.address
 
 export type SignInForm = 'account' | 'phone'
@@ -24,44 +24,50 @@ export type RoleListOutcome =
   | { kind: 'failed' }
 
 /** Fewer than two roles go straight home; two or more, or no list at all, go to the role choice. */
-export function roleListOutcome(answer: Envelope<RoleRecord[] | null | undefined> | null): RoleListOutcome {
-  if (answer === null) return { kind: 'failed' }
-  if (!answer.success) return { kind: 'refused', msg: msgOf(answer) }
-  const roles = answer.data
-  return Array.isArray(roles) && roles.length < 2 ? { kind: 'home' } : { kind: 'choose' }
+export function roleListOutcome(result: ApiResult<Role[] | null>): RoleListOutcome {
+  switch (result.kind) {
+    case 'ok':
+      return result.data !== null && result.data.length < 2 ? { kind: 'home' } : { kind: 'choose' }
+    case 'refused':
+      return { kind: 'refused', msg: result.msg }
+    case 'failed':
+      return { kind: 'failed' }
+  }
 }
 
-const isRecord = (value: unknown): value is UserRecord => typeof value === 'object' && value !== null && !Array.isArray(value)
+/** "3分钟" / "45秒": how long the user has to wait, rounded up to whole minutes from a minute on. */
+export function waitText(seconds: number): string {
+  return seconds < 60 ? `${Math.max(1, seconds)}秒` : `${Math.ceil(seconds / 60)}分钟`
+}
+
+/** The lockout message, with the time to wait when the service names one. */
+export function lockedText(waitSeconds: number | null): string {
+  return waitSeconds === null ? TOO_MANY_ATTEMPTS : `${TOO_MANY_ATTEMPTS}（请${waitText(waitSeconds)}后重试）`
+}
 
 /** After a sign-in that went straight home: store the user record and announce its level. */
 export async function fetchUserAfterSignIn(): Promise<void> {
   removeSession('user')
-  let answer: Envelope<UserRecord | null | undefined>
-  try {
-    answer = await getLoginUserInfo()
-  } catch {
-    return
+  const result = await getUser()
+  switch (result.kind) {
+    case 'ok': {
+      writeSession('user', result.data)
+      const level = levelOf(result.data)
+      globalData.organType = level
+      emitAppEvent('organTypeChange', level)
+      break
+    }
+    case 'refused':
+      void platform.feedback.modal({ content: result.msg })
+      break
+    case 'failed':
+      break
   }
-  if (!answer.success) {
-    void platform.feedback.modal({ content: msgOf(answer) })
-    return
-  }
-  const user = isRecord(answer.data) ? answer.data : {}
-  writeSession('user', user)
-  const level = levelOf(user)
-  globalData.organType = level
-  emitAppEvent('organTypeChange', level)
 }
 
 /** The role list once the token is stored, and what follows from it. */
 export async function continueWithRoles(): Promise<RoleListOutcome> {
-  let answer: Envelope<RoleRecord[] | null | undefined> | null
-  try {
-    answer = await getChangePostList()
-  } catch {
-    answer = null
-  }
-  const outcome = roleListOutcome(answer)
+  const outcome = roleListOutcome(await getRoles())
   switch (outcome.kind) {
     case 'home':
       screens.home.open()
@@ -82,21 +88,25 @@ export async function continueWithRoles(): Promise<RoleListOutcome> {
   return outcome
 }
 
-export type SignInResult = { kind: 'no-answer' } | { kind: 'refused' } | RoleListOutcome
+export type SignInResult = { kind: 'no-answer' } | { kind: 'refused' } | { kind: 'locked' } | RoleListOutcome
 
 /** Submits a form: the token request, then the role list. The fields are sent as they are. */
 export async function signIn(form: SignInForm, name: string, password: string): Promise<SignInResult> {
   if (form === 'account') removeSession('upId')
-  const result = form === 'account' ? await requestAccountToken(name, password) : await requestPhoneToken(name, password)
-  if (result.kind === 'failure') {
-    void platform.feedback.modal({ content: NETWORK_ERROR })
-    return { kind: 'no-answer' }
+  const outcome = tokenOutcome(form === 'account' ? await requestAccountToken(name, password) : await requestPhoneToken(name, password))
+  switch (outcome.kind) {
+    case 'no-answer':
+      void platform.feedback.modal({ content: NETWORK_ERROR })
+      return { kind: 'no-answer' }
+    case 'locked':
+      // Another try now would only lengthen the lockout, and "wrong password" would be untrue for the right one.
+      void platform.feedback.modal({ content: lockedText(outcome.waitSeconds) })
+      return { kind: 'locked' }
+    case 'refused':
+      void platform.feedback.modal({ content: WRONG_CREDENTIALS })
+      return { kind: 'refused' }
+    case 'token':
+      writeSession('token', outcome.token)
+      return continueWithRoles()
   }
-  const token = accessTokenOf(result)
-  if (!token) {
-    void platform.feedback.modal({ content: WRONG_CREDENTIALS })
-    return { kind: 'refused' }
-  }
-  writeSession('token', token)
-  return continueWithRoles()
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { resetNavigator } from '@/app/navigator'
-import { COUNTDOWN_SECONDS, MOBILE_REQUIRED, usePhoneLogin } from './usePhoneLogin'
+import { CODE_REFUSED, CODE_SENT, COUNTDOWN_SECONDS, MOBILE_REQUIRED, usePhoneLogin } from './usePhoneLogin'
 import { NETWORK_ERROR } from './loginLogic'
 
 let fake: FakePlatform
@@ -15,13 +15,13 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function requested(status: number | 'no answer') {
+async function requested(status: number | 'no answer', body: unknown = {}) {
   const form = usePhoneLogin()
   form.state.mobile = '18616250705'
   const done = form.requestCode()
   const pending = fake.http.pending[0]!
   if (status === 'no answer') pending.fail('request:fail timeout')
-  else pending.answer(status, {})
+  else pending.answer(status, body)
   await done
   return form
 }
@@ -37,6 +37,17 @@ describe('SMS code countdown', () => {
     vi.advanceTimersByTime(1000)
     expect(state).toMatchObject({ showCountdown: false, countdown: COUNTDOWN_SECONDS })
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['a sent code', 200, { success: true, code: 200, msg: '验证码已发送', data: null }, CODE_SENT],
+    ['a refused number', 400, { success: false, code: 400, msg: '请输入正确的手机号', data: null }, '请输入正确的手机号'],
+    ['a refusal of the rate limit', 429, { success: false, code: 429, msg: '验证码发送过于频繁，请稍后再试', data: null }, '验证码发送过于频繁，请稍后再试'],
+    ['a refusal without a reason', 500, '<html>error</html>', CODE_REFUSED],
+  ])('after %s says so in a toast while the countdown runs', async (_name, status, body, text) => {
+    const { state } = await requested(status, body)
+    expect(state.showCountdown).toBe(true)
+    expect(fake.feedback.toasts).toEqual([{ title: text, icon: 'none' }])
   })
 
   it('does not start without an answer, and says why', async () => {

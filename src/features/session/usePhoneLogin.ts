@@ -1,11 +1,13 @@
 // The phone form: an SMS code with a 120-second countdown, then sign-in with the code as the password.
 import { reactive } from 'vue'
-import { sendSmsCode } from '@/api/auth'
+import { sendSmsCode, smsOutcome } from '@/api/auth'
 import { platform } from '@/platform'
 import { NETWORK_ERROR, signIn } from './loginLogic'
 
 export const COUNTDOWN_SECONDS = 120
 export const MOBILE_REQUIRED = '请输入手机号'
+export const CODE_SENT = '验证码已发送'
+export const CODE_REFUSED = '验证码发送失败'
 
 export function usePhoneLogin() {
   const state = reactive({
@@ -45,10 +47,15 @@ export function usePhoneLogin() {
     }
     state.sending = true
     try {
-      const result = await sendSmsCode(state.mobile)
-      // Any answer counts as sent, whatever its status: the countdown keeps the user from asking again at once.
-      if (result.kind === 'answer') startCountdown()
-      else void platform.feedback.modal({ content: NETWORK_ERROR })
+      const outcome = smsOutcome(await sendSmsCode(state.mobile))
+      if (outcome.kind === 'no-answer') {
+        void platform.feedback.modal({ content: NETWORK_ERROR })
+        return
+      }
+      // Any answer starts the countdown, whatever its status: it keeps the user from asking again at once. A refusal
+      // says why no code comes.
+      startCountdown()
+      platform.feedback.toast({ title: outcome.kind === 'sent' ? CODE_SENT : outcome.msg || CODE_REFUSED, icon: 'none' })
     } finally {
       state.sending = false
     }

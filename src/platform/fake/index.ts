@@ -16,8 +16,8 @@ import type {
 export interface PendingRequest {
   req: HttpRequest
   resolve(result: HttpResult): void
-  /** Answers with the given status and body. */
-  answer(status: number, body: unknown): void
+  /** Answers with the given status and body (and response headers, lower-case names). */
+  answer(status: number, body: unknown, headers?: Record<string, string>): void
   /** Ends without an answer. */
   fail(errMsg?: string): void
 }
@@ -55,7 +55,7 @@ export function createFakeHttp() {
             pending.splice(pending.indexOf(entry), 1)
             resolve(result)
           },
-          answer: (status, body) => entry.resolve({ kind: 'answer', status, body }),
+          answer: (status, body, headers) => entry.resolve(headers ? { kind: 'answer', status, body, headers } : { kind: 'answer', status, body }),
           fail: (errMsg = 'request:fail') => entry.resolve({ kind: 'failure', errMsg }),
         }
         pending.push(entry)

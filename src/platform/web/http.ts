@@ -51,6 +51,7 @@ export const webHttp: HttpPort = {
       kind: 'answer' as const,
       status: response.status,
       body: await parseBody(response),
+      headers: Object.fromEntries([...response.headers].map(([name, value]) => [name.toLowerCase(), value])),
     }))
   },
 
