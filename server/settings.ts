@@ -40,7 +40,10 @@ export interface Settings {
   /** Serve over HTTPS with the key pair in `certDir` (made self-signed when missing). */
   https: boolean
   certDir: string
-  /** Origin (and path) the links the backend hands out start with; empty: links relative to the backend's root. */
+  /**
+   * Origin (and path) the links the backend hands out start with: PUBLIC_URL, else the listen address when it is
+   * one address; empty (listening on every address): links relative to the backend's root.
+   */
   publicUrl: string
   /** Key of the media address signatures; unset: one made per data folder. */
   mediaSigningKey: string | undefined
@@ -70,8 +73,11 @@ export function loadSettings(env: Env = process.env): Settings {
   const dataDir = toAbsolute(value('DATA_DIR') ?? 'data')
   const dbPath = value('DB_PATH')
   const host = value('HOST') ?? '127.0.0.1'
+  const port = integer('PORT', value('PORT'), 5180, 0, 65535)
+  const https = flag(value('HTTPS'), false)
+  const linkBase = publicUrl(value('PUBLIC_URL')) || listenOrigin(host, port, https)
   return {
-    port: integer('PORT', value('PORT'), 5180, 0, 65535),
+    port,
     host,
     dataDir,
     dbPath: dbPath === ':memory:' ? dbPath : dbPath ? toAbsolute(dbPath) : join(dataDir, 'demo.sqlite'),
@@ -86,6 +92,7 @@ export function loadSettings(env: Env = process.env): Settings {
     faults: faults(value('FAULTS')),
     corsOrigins: (value('CORS_ORIGINS') ?? DEFAULT_CORS).split(',').map((o) => o.trim()).filter(Boolean),
     cspSources: originsOf([
+      linkBase,
       value('VITE_BASE_PUBLIC_URL'),
       value('VITE_BASE_USER_URL'),
       value('VITE_SOCKET_SERVER'),
@@ -97,9 +104,9 @@ export function loadSettings(env: Env = process.env): Settings {
     smsCodesPerNumber: integer('SMS_CODES_PER_NUMBER', value('SMS_CODES_PER_NUMBER'), 10, 0, 1_000_000),
     rateWindowSeconds: integer('RATE_WINDOW_SECONDS', value('RATE_WINDOW_SECONDS'), 600, 1, 24 * 3600),
     logRequests: flag(value('LOG_REQUESTS'), true),
-    https: flag(value('HTTPS'), false),
+    https,
     certDir: toAbsolute(value('CERT_DIR') ?? 'server/certs'),
-    publicUrl: publicUrl(value('PUBLIC_URL')),
+    publicUrl: linkBase,
     mediaSigningKey: signingKey(value('MEDIA_SIGNING_KEY')),
     mediaLinkTtlSeconds: integer('MEDIA_LINK_TTL_SECONDS', value('MEDIA_LINK_TTL_SECONDS'), 4 * 3600, 60, WEEK_SECONDS),
     timeZone: timeZone(value('TIME_ZONE')),
@@ -163,6 +170,13 @@ function publicUrl(raw: string | undefined): string {
     throw new Error(`Setting PUBLIC_URL must be an http(s) address without query, got "${raw}"`)
   }
   return url.href.replace(/\/+$/, '')
+}
+
+/** The one address a server listening on `host` is reached at, or "" when it listens on every address. */
+function listenOrigin(host: string, port: number, https: boolean): string {
+  if (port === 0 || ['0.0.0.0', '::', '[::]'].includes(host)) return ''
+  const name = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host
+  return `${https ? 'https' : 'http'}://${name}:${port}`
 }
 
 function signingKey(raw: string | undefined): string | undefined {

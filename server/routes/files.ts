@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { resolveToken, type TokenSession } from '../lib/tokens'
+import { mediaSigner } from '../media/signing'
+import { publicAddress, SIGNED_PREFIX } from '../media/urls'
 import { actingOrgId, idOf, isWithin, orgIndex } from '../projects/orgs'
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url))
@@ -88,14 +90,18 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return sendFile(ctx, reply, row, 'private, max-age=600')
   })
 
-  // Camera cover pictures, by channel id: pictures in <img> carry no token, and they show no more than the tile does.
-  app.get('/file/cover/:channelId', async (request, reply) => {
-    const id = idOf((request.params as { channelId?: unknown }).channelId)
+  // Camera cover pictures, by channel id: pictures in <img> carry no token, so the address is signed.
+  const signer = mediaSigner(ctx.settings)
+  app.get('/file/cover/*', async (_request, reply) => reply.code(403).header('Cache-Control', 'no-store').send(fail('图片地址无效或已过期', 403)))
+  app.get(`${SIGNED_PREFIX}/:grant/file/cover/:channelId`, async (request, reply) => {
+    const { channelId, grant } = request.params as { channelId?: unknown; grant?: unknown }
+    const id = idOf(channelId)
+    if (id === null || !signer.verify('cover', id, grant)) return reply.code(403).header('Cache-Control', 'no-store').send(fail('图片地址无效或已过期', 403))
     const channel = id === null ? undefined : (ctx.db.prepare('SELECT cover FROM channels WHERE id = ?').get(id) as { cover: string } | undefined)
     const name = channel?.cover ? basename(channel.cover) : ''
     if (!name) return reply.code(404).send(fail('图片不存在', 404))
     const row: FileRow = { id: 0, file_name: name, mime: 'image/jpeg', path: join(COVERS_DIR, name), size: 0, project_id: null, created_at: 0 }
-    return sendFile(ctx, reply, row, 'public, max-age=3600')
+    return sendFile(ctx, reply, row, 'private, max-age=3600')
   })
 }
 
@@ -113,10 +119,9 @@ export function registerFileInfoRoutes(app: FastifyInstance, ctx: ServerContext)
     ctx.db
       .prepare('INSERT INTO file_links (key_hash, file_id, user_id, watermark, expires_at) VALUES (?, ?, ?, ?, ?)')
       .run(keyHash(key), row.id, request.session.userId, watermark ? 1 : 0, now + LINK_TTL_MS)
-    const origin = `${request.protocol}://${request.headers.host ?? request.hostname}`
     return ok({
       id: row.id,
-      url: `${origin}/file/attachment/temporary/${key}`,
+      url: publicAddress(ctx.settings, `/file/attachment/temporary/${key}`),
       fileName: row.file_name,
       fileType: row.mime,
       fileSize: row.size,

@@ -117,7 +117,7 @@ describe('project', () => {
     expect(data.some((a: { children: unknown[] }) => a.children.length === 0)).toBe(true)
     expect(tiles.some((t) => t.panorama)).toBe(true)
     const withCover = tiles.find((t) => t.cover)!
-    const picture = await app.inject({ method: 'GET', url: new URL(withCover.cover).pathname })
+    const picture = await app.inject({ method: 'GET', url: withCover.cover })
     expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/jpeg'])
   })
 
@@ -192,7 +192,8 @@ describe('floor plans and files', () => {
     const { ctx, app, as } = await setup()
     const user = as('liuyang')
     const { data } = await user.post('/marlix-video/common/getFileUrlTemporary', { id: 1, hasWaterText: '1' })
-    const path = new URL(data.url).pathname
+    const path = data.url as string
+    expect(path).toMatch(/^http:\/\/127\.0\.0\.1:5180\/file\/attachment\/temporary\//)
     expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(200)
     ctx.db.prepare('UPDATE file_links SET expires_at = 0').run()
     expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(404)

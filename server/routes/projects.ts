@@ -3,6 +3,7 @@ import type { ServerContext } from '../context'
 import { fail, ok, pageOf } from '../lib/envelope'
 import { fieldsOf, given, idOf, listOf, text, type ListRead } from '../lib/request'
 import { scopeOf } from '../lib/scope'
+import { coverUrl } from '../media/urls'
 import { orgIndex, PROJECT_LEVEL, visibleProject } from '../projects/orgs'
 import { areaKindsByProject, deviceCounts, projectRecord } from '../projects/records'
 import { buildTree, NO_FILTER, type TreeFilter } from '../projects/tree'
@@ -145,7 +146,6 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     const cameras = db
       .prepare('SELECT id, name, state, cover, panorama, stream_kind AS streamKind, area_id AS areaId FROM channels WHERE project_id = ? AND area_id IS NOT NULL ORDER BY sort, id')
       .all(project.id) as { id: number; name: string; state: number; cover: string; panorama: number; streamKind: string; areaId: number }[]
-    const origin = `${request.protocol}://${request.headers.host ?? request.hostname}`
     const result = areas
       .map((area) => ({
         ...area,
@@ -156,7 +156,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
             name: c.name,
             state: c.state,
             // Covers are served by channel id, so the picture's file name never travels in a request.
-            cover: c.cover ? `${origin}/file/cover/${c.id}` : '',
+            cover: c.cover ? coverUrl(ctx.settings, c.id) : '',
             panorama: c.panorama === 1,
             streamKind: c.streamKind,
           })),

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import type { ServerContext } from '../context'
 import { createTestContext, tokenFor } from '../lib/testing'
+import { mediaSigner, type MediaKind } from '../media/signing'
 import type { Env } from '../settings'
 import { MAX_VOICE_BYTES } from './video'
 
@@ -35,6 +36,15 @@ function channelWhere(ctx: ServerContext, where: string): { id: number; project_
   if (!row) throw new Error(`seed has no channel where ${where}`)
   return row
 }
+
+/** A media path with a valid signature, as the channel record or playback answer would hand it out. */
+const signed = (ctx: ServerContext, kind: MediaKind, id: number, path: string) => `/media/signed/${mediaSigner(ctx.settings).grant(kind, id)}${path}`
+/** A line of a playlist, resolved against the playlist's own address. */
+const resolved = (playlist: string, line: string) => {
+  const url = new URL(line, `http://backend${playlist}`)
+  return url.pathname + url.search
+}
+const SIGNED = '^http://127\\.0\\.0\\.1:5180/media/signed/\\d+\\.[\\w-]{43}'
 
 const ONLINE = "project_id = 1001 AND state = 1 AND panorama = 0 AND stream_kind = 'hls'"
 const OFFLINE = 'project_id = 1001 AND state = 0'
@@ -69,7 +79,8 @@ describe('channel record', () => {
     const answer = await app.inject({ url: `/marlix-video/spjk/deviceManagement/spjkNvrChannel/formQuery?id=${id}`, headers })
     const { success, data } = answer.json()
     expect(success).toBe(true)
-    expect(data).toMatchObject({ id, projectId: 1001, isCollect: true, url: `http://localhost:80/media/live/${id}/index.m3u8` })
+    expect(data).toMatchObject({ id, projectId: 1001, isCollect: true })
+    expect(data.url).toMatch(new RegExp(`${SIGNED}/media/live/${id}/index\\.m3u8$`))
     expect(data.nvrName).toMatch(/录像机/)
   })
 
@@ -77,7 +88,7 @@ describe('channel record', () => {
     const { ctx, app, headers } = await setup()
     const { id } = channelWhere(ctx, "project_id = 1001 AND stream_kind = 'flv'")
     const answer = await app.inject({ url: `/marlix-video/spjk/deviceManagement/spjkNvrChannel/formQuery?id=${id}`, headers })
-    expect(answer.json().data.url).toMatch(new RegExp(`/media/live/${id}/live\\.flv$`))
+    expect(answer.json().data.url).toMatch(new RegExp(`${SIGNED}/media/live/${id}/live\\.flv$`))
   })
 
   it.each([
@@ -110,8 +121,8 @@ describe('recorded video address', () => {
     })
     const { success, data } = answer.json()
     expect(success).toBe(true)
-    expect(data.url).toBe(`http://localhost:80/media/vod/${id}/${day.replace(/-/g, '')}/093000/index.m3u8`)
-    const playlist = await app.inject({ url: new URL(data.url).pathname })
+    expect(data.url).toMatch(new RegExp(`${SIGNED}/media/vod/${id}/${day.replace(/-/g, '')}/093000/index\\.m3u8$`))
+    const playlist = await app.inject({ url: data.url })
     expect(playlist.statusCode).toBe(200)
     expect(playlist.body).toContain('#EXT-X-ENDLIST')
   })
@@ -229,59 +240,72 @@ describe('media', () => {
   it('serves a live playlist whose segments play, with CORS for frame capture', async () => {
     const { ctx, app } = await setup()
     const { id } = channelWhere(ctx, ONLINE)
-    const playlist = await app.inject({ url: `/media/live/${id}/index.m3u8`, headers: { origin: 'http://phone.example' } })
+    const address = signed(ctx, 'live', id, `/media/live/${id}/index.m3u8`)
+    const playlist = await app.inject({ url: address, headers: { origin: 'http://phone.example' } })
     expect(playlist.headers['content-type']).toContain('application/vnd.apple.mpegurl')
     expect(playlist.headers['access-control-allow-origin']).toBe('*')
     expect(playlist.body).toMatch(/#EXT-X-MEDIA-SEQUENCE:\d+/)
-    const segment = playlist.body.split('\n').find((line) => line.startsWith('/media/seg/live/'))!
-    const data = await app.inject({ url: segment })
+    const segment = playlist.body.split('\n').find((line) => line.startsWith('seg/') && line.endsWith('.ts'))!
+    const data = await app.inject({ url: resolved(address, segment) })
     expect(data.statusCode).toBe(200)
     expect(data.rawPayload[0]).toBe(0x47) // MPEG-TS sync byte
   })
 
   it('gives a panoramic camera the panoramic stream', async () => {
     const { ctx, app } = await setup()
-    const playlist = await app.inject({ url: `/media/live/${channelWhere(ctx, 'panorama = 1').id}/index.m3u8` })
-    expect(playlist.body).toContain('/media/seg/pano/')
+    const pano = channelWhere(ctx, 'panorama = 1').id
+    const address = signed(ctx, 'live', pano, `/media/live/${pano}/index.m3u8`)
+    const segment = (await app.inject({ url: address })).body.split('\n').find((line) => line.startsWith('seg/'))!
+    const [panoData, plainData] = await Promise.all([
+      app.inject({ url: resolved(address, segment) }),
+      app.inject({ url: signed(ctx, 'live', channelWhere(ctx, ONLINE).id, `/media/live/${channelWhere(ctx, ONLINE).id}/${segment}`) }),
+    ])
+    expect(panoData.statusCode).toBe(200)
+    expect(panoData.rawPayload.equals(plainData.rawPayload)).toBe(false)
   })
 
   it('gives the H.265 camera a playlist that names its codec, then fMP4 segments after their init segment', async () => {
     const { ctx, app } = await setup()
     const { id } = channelWhere(ctx, 'id IN (SELECT channel_id FROM channel_codecs)')
-    const master = await app.inject({ url: `/media/live/${id}/index.m3u8` })
+    const address = signed(ctx, 'live', id, `/media/live/${id}/index.m3u8`)
+    const master = await app.inject({ url: address })
     expect(master.body).toMatch(/CODECS="hvc1\.[^"]+"/)
-    const variant = master.body.trim().split('\n').at(-1)!
-    const list = await app.inject({ url: `/media/live/${id}/${variant}` })
+    const variant = resolved(address, master.body.trim().split('\n').at(-1)!)
+    const list = await app.inject({ url: variant })
     expect(list.statusCode).toBe(200)
     const lines = list.body.split('\n')
     const init = /^#EXT-X-MAP:URI="(.+)"$/.exec(lines.find((l) => l.startsWith('#EXT-X-MAP'))!)![1]!
-    const initData = await app.inject({ url: init })
+    const initData = await app.inject({ url: resolved(variant, init) })
     expect(initData.rawPayload.toString('latin1', 4, 8)).toBe('ftyp')
     expect(initData.rawPayload.includes(Buffer.from('hvcC'))).toBe(true)
-    const segment = await app.inject({ url: lines.find((l) => l.startsWith('/media/seg/h265/') && l.endsWith('.m4s'))! })
+    const segment = await app.inject({ url: resolved(variant, lines.find((l) => l.startsWith('seg/') && l.endsWith('.m4s'))!) })
     expect(segment.statusCode).toBe(200)
     expect(segment.rawPayload.includes(Buffer.from('moof'))).toBe(true)
   })
 
   it('keeps the H.264 cameras on their MPEG-TS playlists', async () => {
     const { ctx, app } = await setup()
-    const playlist = await app.inject({ url: `/media/live/${channelWhere(ctx, ONLINE).id}/index.m3u8` })
+    const { id } = channelWhere(ctx, ONLINE)
+    const playlist = await app.inject({ url: signed(ctx, 'live', id, `/media/live/${id}/index.m3u8`) })
+    expect(playlist.statusCode).toBe(200)
     expect(playlist.body).not.toContain('#EXT-X-STREAM-INF')
     expect(playlist.body).not.toContain('#EXT-X-MAP')
   })
 
+  const H265 = 'id IN (SELECT channel_id FROM channel_codecs)'
   it.each([
-    ['an unknown camera', '/media/live/999999/index.m3u8'],
-    ['the H.265 playlist of an H.264 camera', '/media/live/3/h265.m3u8'],
-    ['an fMP4 name in an MPEG-TS set', '/media/seg/live/0.m4s'],
-    ['an MPEG-TS name in an fMP4 set', '/media/seg/h265/0.ts'],
-    ['an init segment of an MPEG-TS set', '/media/seg/live/init.mp4'],
-    ['a segment outside the loop', '/media/seg/live/99.ts'],
-    ['a segment set that does not exist', '/media/seg/..%2F..%2Fdb/0.ts'],
-    ['a malformed playback day', '/media/vod/1/2024-05-06/093000/index.m3u8'],
-  ])('answers 404 for %s', async (_case, url) => {
-    const { app } = await setup()
-    expect((await app.inject({ url })).statusCode).toBe(404)
+    ['an unknown camera', () => 999999, 'live', 'index.m3u8'],
+    ['the H.265 playlist of an H.264 camera', ONLINE, 'live', 'h265.m3u8'],
+    ['an fMP4 name in an MPEG-TS set', ONLINE, 'live', 'seg/0.m4s'],
+    ['an MPEG-TS name in an fMP4 set', H265, 'live', 'seg/0.ts'],
+    ['an init segment of an MPEG-TS set', ONLINE, 'live', 'seg/init.mp4'],
+    ['a segment outside the loop', ONLINE, 'live', 'seg/99.ts'],
+    ['a segment name that climbs out', ONLINE, 'live', 'seg/..%2F..%2Fdb%2F0.ts'],
+    ['a malformed playback day', ONLINE, 'vod', '2024-05-06/093000/index.m3u8'],
+  ] as const)('answers 404 for %s', async (_case, where, kind, file) => {
+    const { ctx, app } = await setup()
+    const id = typeof where === 'string' ? channelWhere(ctx, where).id : where()
+    expect((await app.inject({ url: signed(ctx, kind, id, `/media/${kind}/${id}/${file}`) })).statusCode).toBe(404)
   })
 
   it('serves the VR viewer page with its bundled script', async () => {

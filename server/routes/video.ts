@@ -7,11 +7,12 @@ import type { ServerContext } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { isAudioContentType, sniffAudio } from '../media/audio'
 import { findChannel, parseChannelId, type ChannelRow } from '../media/channels'
-import { FLV_FILE, H265_VARIANT, PANORAMA_FILE, findSegmentSet, segmentSets, type SegmentSet } from '../media/fixtures'
+import { FLV_FILE, H265_VARIANT, PANORAMA_FILE, segmentSets, type SegmentSet } from '../media/fixtures'
 import { flvLiveStream, parseFlv, type FlvLoop } from '../media/flv'
 import { livePlaylist, masterPlaylist, vodPlaylist } from '../media/playlists'
 import { localDayNumber, parseLocalDateTime } from '../media/times'
-import { liveStreamUrl, recordedStreamUrl } from '../media/urls'
+import { mediaSigner, type MediaKind } from '../media/signing'
+import { liveStreamUrl, recordedStreamUrl, SIGNED_PREFIX } from '../media/urls'
 import { vrAssets } from '../media/vr'
 import { visibleProject } from '../projects/orgs'
 import { isCollected } from '../projects/records'
@@ -27,6 +28,8 @@ export const MAX_VOICE_BYTES = 5 * 1024 * 1024
 const PTZ_CODES = new Set([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])
 
 const MISSING_CHANNEL = '通道不存在'
+const OFFLINE = '设备离线，暂时无法播放'
+const SIGNED = `${SIGNED_PREFIX}/:grant`
 
 // Media are fetched by players and canvases on any origin; no credentials travel with them.
 function media(reply: FastifyReply, type: string, cache: string): FastifyReply {
@@ -37,66 +40,110 @@ const notFound = (reply: FastifyReply) => reply.code(404).send(fail('资源不�
 
 let flvLoop: FlvLoop | null = null
 
-/** Media, the VR viewer page, and the test readers of the camera's state: no token needed. */
+/** A fixture segment by its name in a playlist: "<i>.ts" or "<i>.m4s" as the set holds, or "init.mp4". */
+function sendSegment(reply: FastifyReply, set: SegmentSet, file: string): FastifyReply {
+  // Signed addresses differ per viewer: a shared cache gains nothing from them.
+  const cache = 'private, max-age=86400'
+  if (set.initFile && file === 'init.mp4') return media(reply, 'video/mp4', cache).send(createReadStream(set.initFile))
+  const match = /^(\d{1,4})\.(ts|m4s)$/.exec(file)
+  const index = match && match[2] === (set.container === 'fmp4' ? 'm4s' : 'ts') ? Number(match[1]) : -1
+  if (index < 0 || index >= set.durations.length) return notFound(reply)
+  return media(reply, set.container === 'fmp4' ? 'video/iso.segment' : 'video/mp2t', cache).send(createReadStream(set.file(index)))
+}
+
+/** Media, the VR viewer page, and the test readers of the camera's state: no token, but signed addresses. */
 export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const channelOf = (raw: string): ChannelRow | undefined => {
+  const signer = mediaSigner(ctx.settings)
+  /**
+   * The channel of a media address when its signature holds, else the refusal already sent. Checked before the
+   * channel is looked up, so an unsigned address tells nothing about which channels exist.
+   */
+  const signedChannel = (request: FastifyRequest, reply: FastifyReply, kind: MediaKind, raw: string): ChannelRow | null => {
     const id = parseChannelId(raw)
-    return id === null ? undefined : findChannel(ctx.db, id)
+    if (id === null || !signer.verify(kind, id, (request.params as { grant?: unknown }).grant)) {
+      void reply.code(403).header('Cache-Control', 'no-store').send(fail('视频地址无效或已过期', 403))
+      return null
+    }
+    const channel = findChannel(ctx.db, id)
+    if (!channel) void notFound(reply)
+    else if (kind === 'live' && channel.state !== 1) void reply.code(409).header('Cache-Control', 'no-store').send(fail(OFFLINE, 409))
+    return channel && (kind !== 'live' || channel.state === 1) ? channel : null
   }
+  // Playlists name their segments relative to themselves, so the grant in front of the path carries over to them.
 
-  const segmentUrl = (set: SegmentSet) => (i: number) => `/media/seg/${set.name}/${i}.${set.container === 'fmp4' ? 'm4s' : 'ts'}`
   const isH265 = (channel: ChannelRow) => channel.codec === 'h265' && !channel.panorama
+  const liveSet = (channel: ChannelRow) => segmentSets().get(isH265(channel) ? 'h265' : channel.panorama ? 'pano' : 'live')!
+  const segmentName = (set: SegmentSet) => (i: number) => `${i}.${set.container === 'fmp4' ? 'm4s' : 'ts'}`
 
-  app.get<{ Params: { channelId: string } }>('/media/live/:channelId/index.m3u8', async (request, reply) => {
-    const channel = channelOf(request.params.channelId)
-    if (!channel) return notFound(reply)
+  // An address without its grant is refused like a forged one.
+  for (const path of ['/media/live/*', '/media/vod/*']) app.get(path, async (_request, reply) => reply.code(403).header('Cache-Control', 'no-store').send(fail('视频地址无效或已过期', 403)))
+
+  type LiveParams = { Params: { grant: string; channelId: string } }
+  app.get<LiveParams>(`${SIGNED}/media/live/:channelId/index.m3u8`, async (request, reply) => {
+    const channel = signedChannel(request, reply, 'live', request.params.channelId)
+    if (!channel) return reply
     // The H.265 camera names its codec first, so a player that cannot decode it says so before any segment.
     if (isH265(channel)) return media(reply, 'application/vnd.apple.mpegurl', 'no-cache').send(masterPlaylist({ ...H265_VARIANT, url: 'h265.m3u8' }))
-    const set = segmentSets().get(channel.panorama ? 'pano' : 'live')!
-    const body = livePlaylist(set, Date.now(), { window: LIVE_WINDOW, segmentUrl: segmentUrl(set) })
+    const set = liveSet(channel)
+    const name = segmentName(set)
+    const body = livePlaylist(set, Date.now(), { window: LIVE_WINDOW, segmentUrl: (i) => `seg/${name(i)}` })
     return media(reply, 'application/vnd.apple.mpegurl', 'no-cache').send(body)
   })
 
-  app.get<{ Params: { channelId: string } }>('/media/live/:channelId/h265.m3u8', async (request, reply) => {
-    const channel = channelOf(request.params.channelId)
-    if (!channel || !isH265(channel)) return notFound(reply)
-    const set = segmentSets().get('h265')!
-    const body = livePlaylist(set, Date.now(), { window: LIVE_WINDOW, segmentUrl: segmentUrl(set), initUrl: `/media/seg/${set.name}/init.mp4` })
+  app.get<LiveParams>(`${SIGNED}/media/live/:channelId/h265.m3u8`, async (request, reply) => {
+    const channel = signedChannel(request, reply, 'live', request.params.channelId)
+    if (!channel) return reply
+    if (!isH265(channel)) return notFound(reply)
+    const set = liveSet(channel)
+    const name = segmentName(set)
+    const body = livePlaylist(set, Date.now(), { window: LIVE_WINDOW, segmentUrl: (i) => `seg/${name(i)}`, initUrl: 'seg/init.mp4' })
     return media(reply, 'application/vnd.apple.mpegurl', 'no-cache').send(body)
   })
 
-  app.get<{ Params: { channelId: string } }>('/media/live/:channelId/live.flv', async (request, reply) => {
-    if (!channelOf(request.params.channelId)) return notFound(reply)
+  app.get<{ Params: { grant: string; channelId: string; file: string } }>(`${SIGNED}/media/live/:channelId/seg/:file`, async (request, reply) => {
+    const channel = signedChannel(request, reply, 'live', request.params.channelId)
+    if (!channel) return reply
+    return sendSegment(reply, liveSet(channel), request.params.file)
+  })
+
+  app.get<LiveParams>(`${SIGNED}/media/live/:channelId/live.flv`, async (request, reply) => {
+    if (!signedChannel(request, reply, 'live', request.params.channelId)) return reply
     flvLoop ??= parseFlv(readFileSync(FLV_FILE))
     const stream = flvLiveStream(flvLoop)
     request.raw.on('close', () => stream.destroy())
     return media(reply, 'video/x-flv', 'no-store').send(stream)
   })
 
-  app.get<{ Params: { channelId: string; day: string; time: string } }>('/media/vod/:channelId/:day/:time/index.m3u8', async (request, reply) => {
+  type VodParams = { Params: { grant: string; channelId: string; day: string; time: string } }
+  const vodOf = (request: FastifyRequest<VodParams>, reply: FastifyReply): boolean => {
     const { channelId, day, time } = request.params
-    if (!channelOf(channelId) || !/^\d{8}$/.test(day) || !/^\d{6}$/.test(time)) return notFound(reply)
+    if (!signedChannel(request, reply, 'vod', channelId)) return false
+    if (!/^\d{8}$/.test(day) || !/^\d{6}$/.test(time)) {
+      void notFound(reply)
+      return false
+    }
+    return true
+  }
+  app.get<VodParams>(`${SIGNED}/media/vod/:channelId/:day/:time/index.m3u8`, async (request, reply) => {
+    if (!vodOf(request, reply)) return reply
     const set = segmentSets().get('playback')!
-    const body = vodPlaylist(set, VOD_SECONDS, segmentUrl(set))
+    const body = vodPlaylist(set, VOD_SECONDS, (i) => `seg/${segmentName(set)(i)}`)
     return media(reply, 'application/vnd.apple.mpegurl', 'no-cache').send(body)
   })
 
-  app.get<{ Params: { set: string; file: string } }>('/media/seg/:set/:file', async (request, reply) => {
-    const set = findSegmentSet(request.params.set)
-    if (!set) return notFound(reply)
-    const cache = 'public, max-age=86400'
-    if (set.initFile && request.params.file === 'init.mp4') return media(reply, 'video/mp4', cache).send(createReadStream(set.initFile))
-    const match = /^(\d{1,4})\.(ts|m4s)$/.exec(request.params.file)
-    const index = match && match[2] === (set.container === 'fmp4' ? 'm4s' : 'ts') ? Number(match[1]) : -1
-    if (index < 0 || index >= set.durations.length) return notFound(reply)
-    return media(reply, set.container === 'fmp4' ? 'video/iso.segment' : 'video/mp2t', cache).send(createReadStream(set.file(index)))
+  app.get<VodParams & { Params: { file: string } }>(`${SIGNED}/media/vod/:channelId/:day/:time/seg/:file`, async (request, reply) => {
+    if (!vodOf(request, reply)) return reply
+    return sendSegment(reply, segmentSets().get('playback')!, request.params.file)
   })
 
-  // A sample whose codec many browsers cannot decode.
+  // A sample whose codec many browsers cannot decode; it shows no camera.
   app.get('/media/sample/hevc/index.m3u8', async (_request, reply) => {
     const set = segmentSets().get('hevc')!
-    return media(reply, 'application/vnd.apple.mpegurl', 'no-cache').send(vodPlaylist(set, 2, (i) => `/media/seg/${set.name}/${i}.ts`))
+    return media(reply, 'application/vnd.apple.mpegurl', 'no-cache').send(vodPlaylist(set, 2, (i) => `seg/${i}.ts`))
   })
+  app.get<{ Params: { file: string } }>('/media/sample/hevc/seg/:file', async (request, reply) =>
+    sendSegment(reply, segmentSets().get('hevc')!, request.params.file),
+  )
 
   app.get('/media/panorama.jpg', async (_request, reply) =>
     media(reply, 'image/jpeg', 'public, max-age=86400').send(createReadStream(PANORAMA_FILE)),
@@ -159,9 +206,10 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       state: channel.state,
       panorama: channel.panorama === 1,
       streamKind: channel.streamKind,
-      url: liveStreamUrl(request, channel.id, channel.streamKind),
+      // An offline camera has no stream to hand out; the record still names it.
+      url: channel.state === 1 ? liveStreamUrl(ctx.settings, channel.id, channel.streamKind) : '',
       isCollect: isCollected(ctx.db, request, 1, channel.projectId, channel.id),
-    })
+    }, channel.state === 1 ? undefined : OFFLINE)
   })
 
   app.post('/marlix-video/common/getVideoUrl', async (request) => {
@@ -178,7 +226,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     const today = localDayNumber()
     if (start.dayNumber > today + 1 || start.secondOfDay >= 86400) return fail('该时段没有录像')
     if (start.dayNumber < today - RETENTION_DAYS) return fail(`录像只保留${RETENTION_DAYS}天`)
-    return ok({ url: recordedStreamUrl(request, channel.id, start.day, start.time), startTime: body.startTime, stopTime: body.stopTime })
+    return ok({ url: recordedStreamUrl(ctx.settings, channel.id, start.day, start.time), startTime: body.startTime, stopTime: body.stopTime })
   })
 
   app.post('/marlix-video/common/deviceControl', async (request) => {

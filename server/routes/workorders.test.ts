@@ -79,7 +79,7 @@ describe('orders and files', () => {
     const info = await liuyang('GET', `common/getSysFileInfo?id=${order.orderFile}`)
     expect(info.data.fileName).toBe('设备清单.csv')
     const link = await liuyang('POST', 'common/getFileUrlTemporary', { id: order.orderFile, hasWaterText: '1' })
-    const file = await app.inject({ method: 'GET', url: new URL(link.data.url).pathname })
+    const file = await app.inject({ method: 'GET', url: link.data.url })
     expect(file.statusCode).toBe(200)
     expect(file.body).toContain('枪型摄像机')
     // Another organisation's order is not there.

@@ -14,12 +14,12 @@ const PUBLIC_ROUTES: [pattern: RegExp, why: string][] = [
   [/^\/iam\//, 'the identity service signs in; it answers in OAuth form'],
   [/^\/__dev\//, 'demo-mode dev pages (SMS outbox, broadcast monitor)'],
   [/^\/__test\//, 'test hooks, registered only with TEST_HOOKS=1'],
-  [/^\/media\//, 'stream addresses handed out by the token-checked getVideoUrl'],
+  [/^\/media\//, 'stream addresses, signed by the token-checked channel record and getVideoUrl'],
   [/^\/data\/mxrealityVR\//, 'the static VR viewer page'],
   [/^\/ws$/, 'the live-shout socket, which checks its own ticket'],
   [/^\/file\/attachment\/fileDownload$/, 'download by file id; checks the token itself and answers 401'],
   [/^\/file\/attachment\/temporary\//, 'the unguessable key in the address is the permission'],
-  [/^\/file\/cover\//, 'camera cover pictures, shown in <img> without a token'],
+  [/^\/file\/cover\//, 'camera cover pictures, shown in <img> without a token: signed addresses'],
   [/^\*$|^\/\*$|^\/$/, 'CORS preflight and the built app'],
 ]
 
