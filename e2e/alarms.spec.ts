@@ -1,0 +1,33 @@
+import { expect, openSignedIn, test } from './fixtures'
+
+// A camera of liuyang's project; the alarm is stored by the backend's test hook.
+async function firstCamera(request: import('@playwright/test').APIRequestContext, token: string): Promise<number> {
+  const page = await request.post('/marlix-video/device/event/messageQueryByPage', { headers: { 'iam-token': token }, data: { current: 1, size: 1 } })
+  return ((await page.json()) as { data: { data: { channelId: number }[] } }).data.data[0].channelId
+}
+
+test('an alarm shows its picture, and "查看录像" plays the recording from 15 s before it', async ({ page, request }) => {
+  const token = await openSignedIn(page, 'liuyang', 'pages/tabBar/workbench/index')
+  const channelId = await firstCamera(request, token)
+  const stored = await request.post('/__test/ai/alarm', { data: { channelId, eventTypeId: 3 } })
+  const { id, at } = (await stored.json()) as { id: number; at: string }
+
+  // The alarm arrives by itself: its banner, and the count on the workbench entry.
+  const banner = page.getByRole('alert').filter({ hasText: '人员闯入' })
+  await expect(banner).toBeVisible({ timeout: 2500 })
+  await banner.getByRole('button', { name: /人员闯入/ }).click()
+
+  await expect(page.getByRole('heading', { name: '告警详细' })).toBeVisible()
+  await expect(page.getByRole('img', { name: '告警画面' })).toHaveAttribute('src', /^blob:/)
+  const playback = page.waitForRequest((r) => r.url().includes('/common/getVideoUrl'))
+  await page.getByRole('button', { name: '查看录像' }).click()
+  const body = (await playback).postDataJSON() as { startTime: string; channelId: unknown }
+  const [day, time] = at.split(' ')
+  const second = time.split(':').map(Number).reduce((a, n) => a * 60 + n, 0) - 15
+  const pad = (n: number) => String(n).padStart(2, '0')
+  expect(body.startTime).toBe(second < 0 ? `${day} 00:00:00` : `${day} ${pad(Math.floor(second / 3600))}:${pad(Math.floor((second % 3600) / 60))}:${pad(second % 60)}`)
+  expect(String(body.channelId)).toBe(String(channelId))
+  // The day's alarms are marks on the ruler; the new one among them.
+  await expect(page.getByRole('button', { name: `人员闯入 ${time}` })).toBeVisible()
+  expect(id).toBeGreaterThan(0)
+})
