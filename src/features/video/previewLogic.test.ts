@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { datePickerRange, nextDay, playbackStartTime, playbackStopTime, shiftDay, snapshotFileName } from './previewLogic'
+import { datePickerRange, nextDay, playedMoment, playbackStartTime, playbackStopTime, shiftDay, snapshotFileName } from './previewLogic'
 
 describe('playback times', () => {
   it.each([
@@ -39,5 +39,18 @@ describe('days', () => {
 
   it('names snapshots by the epoch milliseconds', () => {
     expect(snapshotFileName(1714962600123)).toBe('tavrel_1714962600123.jpg')
+  })
+})
+
+describe('the moment being played back', () => {
+  it.each([
+    ['2024-05-06 09:30:00', 0, '2024-05-06 09:30:00'],
+    ['2024-05-06 09:30:00', 75.9, '2024-05-06 09:31:15'],
+    ['2024-05-06 23:59:30', 45, '2024-05-07 00:00:15'],
+    ['2024-05-06 24:00:00', 1, '2024-05-07 00:00:01'],
+    ['', 10, ''],
+    [null, 10, ''],
+  ])('%s + %s s → %s', (start, seconds, text) => {
+    expect(playedMoment(start, seconds)).toBe(text)
   })
 })

@@ -52,3 +52,13 @@ export function playbackMoment(value: unknown): { day: string; time: string } | 
   const m = typeof value === 'string' ? /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):([0-5]\d):([0-5]\d)$/.exec(value.trim()) : null
   return m ? { day: m[1]!, time: `${m[2]}:${m[3]}:${m[4]}` } : null
 }
+
+/** The moment `seconds` after `start` ("YYYY-MM-DD HH:mm:ss"), as the same text; "" for a start that is no such text. */
+export function playedMoment(start: string | null, seconds: number): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{1,2}):(\d{2}):(\d{2})$/.exec(start ?? '')
+  if (!m) return ''
+  const [y, mo, d, h, mi, se] = m.slice(1).map(Number) as [number, number, number, number, number, number]
+  const at = new Date(y, mo - 1, d, h, mi, se + Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0)))
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${formatNewDate(at)} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
+}

@@ -136,14 +136,41 @@ describe('playback', () => {
     expect(state.videoTop).toBe(0)
   })
 
-  it('toasts "视频出错" when the recorded address is refused and keeps playing what played', async () => {
+  it('a refused recorded address toasts "视频出错" and the screen stays live: no playback bar, no playback flag, out of full screen', async () => {
     routes.getVideoUrl = () => envelope(null, false, '该时段没有录像')
-    const { screen, state } = await open()
+    const { screen, player, state } = await open()
     screen.startPlayback()
     await flush()
     expect(fake.feedback.toasts).toEqual([{ title: '视频出错', icon: 'error' }])
     expect(state.details.url).toBe(CHANNEL.url)
-    expect(state).toMatchObject({ playback: true, playBackBar: true, rulersDate: '2024-05-06 14:05:30' })
+    expect(state).toMatchObject({ playback: false, playBackBar: false, isFullscreen: false, playingFrom: null })
+    expect(player.calls.at(-1)).toBe('exitFullscreen')
+    // Opening and the playback's record; leaving full screen asked for no live record again: live played all along.
+    expect(sent('formQuery')).toHaveLength(2)
+  })
+
+  it('a refused day while a recording plays keeps that recording, its day and its time on the bar', async () => {
+    const { screen, state } = await open()
+    screen.startPlayback()
+    await flush()
+    routes.getVideoUrl = () => envelope(null, false, '录像只保留30天')
+    screen.previousDay()
+    await flush()
+    expect(state).toMatchObject({ playback: true, playBackBar: true, dateValue: '2024-05-06', rulersDate: '2024-05-06 14:05:30' })
+    expect(state.details.url).toBe(RECORDED)
+    screen.onPosition(95.4)
+    expect(screen.playedText.value).toBe('2024-05-06 14:07:05')
+  })
+
+  it('a restart asks again: live for the channel record, a recording for its address from the same start', async () => {
+    const { screen } = await open()
+    expect(await screen.resolveStream()).toBe(CHANNEL.url)
+    screen.startPlayback()
+    await flush()
+    expect(await screen.resolveStream()).toBe(RECORDED)
+    expect(sent('getVideoUrl').at(-1)!.data).toMatchObject({ startTime: '2024-05-06 14:05:30', stopTime: '2024-05-06 23:59:59' })
+    routes.getVideoUrl = () => envelope(null, false, '该时段没有录像')
+    expect(await screen.resolveStream()).toBeNull()
   })
 
   it('returns to live and to the day chosen before playback when full screen is left', async () => {

@@ -12,7 +12,7 @@ import type { Id } from '@/api/types/user'
 import type { VideoChannel } from '@/api/types/video'
 import { formatNewDate, formatTime } from '@/utils/date'
 import { flipWithRollback } from '@/components/CollectStar/flipWithRollback'
-import { NEXT_DAY_REFUSED, nextDay, playbackMoment, playbackStartTime, playbackStopTime, shiftDay, snapshotFileName } from './previewLogic'
+import { NEXT_DAY_REFUSED, nextDay, playbackMoment, playbackStartTime, playbackStopTime, playedMoment, shiftDay, snapshotFileName } from './previewLogic'
 
 export const CONTROL_ITEMS = ['云台', '对讲', '抓拍', '回放'] as const
 export const LOAD_FAILED_TEXT = '视频加载失败'
@@ -61,6 +61,9 @@ export function usePreviewVideo(options: PreviewOptions) {
     InceptionWidth: 0,
     videoTop: 0,
     photograph_photograph_butts: null as string | null,
+    /** Start of the recording on the player (null while live) and how far it has played (s). */
+    playingFrom: null as string | null,
+    playedSeconds: 0,
   })
 
   let platformName = ''
@@ -77,6 +80,13 @@ export function usePreviewVideo(options: PreviewOptions) {
   let lastSnapshotMs = 0
 
   const isProjectLevel = computed(() => state.organType === roleType.projectLevel)
+  /** The date and time being played back, for the full-screen playback bar. */
+  const playedText = computed(() => playedMoment(state.playingFrom, state.playedSeconds))
+  /** The camera's cover, shown until the first frame. */
+  const poster = computed(() => {
+    const cover = (state.details as { cover?: unknown }).cover
+    return typeof cover === 'string' ? cover : ''
+  })
 
   function readOrganType() {
     state.organType = currentLevel()
@@ -113,21 +123,75 @@ export function usePreviewVideo(options: PreviewOptions) {
     const record: PreviewDetails = isRecord(answer.data) ? answer.data : {}
     if (!withPlayback) {
       state.details = { ...record, projectName: state.projectName }
+      state.playingFrom = null
       return
     }
     state.playback = true
     const startTime = playbackStartTime(state.dateValue, state.rulersValue)
     const stopTime = playbackStopTime(state.dateValue)
     state.rulersDate = startTime
-    let recorded
+    let url: string | null
     try {
-      recorded = await getVideoUrl({ channelId: record.id ?? '', startTime, stopTime, type: '2' })
+      url = await recordedAddress(record, startTime, stopTime)
     } catch {
-      return
+      url = null
     }
     if (unloaded || seq !== fetchSeq) return
-    if (recorded.success && typeof recorded.data?.url === 'string' && recorded.data.url) state.details = { ...record, projectName: state.projectName, url: recorded.data.url }
-    else platform.feedback.toast({ title: PLAYBACK_FAILED_TEXT, icon: 'error' })
+    if (url) {
+      state.details = { ...record, projectName: state.projectName, url }
+      state.playingFrom = startTime
+      state.playedSeconds = 0
+      return
+    }
+    platform.feedback.toast({ title: PLAYBACK_FAILED_TEXT, icon: 'error' })
+    keepWhatPlays()
+  }
+
+  /** The recorded address of a time, or null when the backend refused it. */
+  async function recordedAddress(record: PreviewDetails, startTime: string, stopTime: string): Promise<string | null> {
+    const recorded = await getVideoUrl({ channelId: record.id ?? '', startTime, stopTime, type: '2' })
+    return recorded.success && typeof recorded.data?.url === 'string' && recorded.data.url ? recorded.data.url : null
+  }
+
+  /**
+   * A playback that got no address: what plays is what the screen shows. Live stays live (no playback bar, no
+   * playback flag, out of full screen as before "开始回放"); a recording already on the player stays with its day.
+   */
+  function keepWhatPlays() {
+    playbackAsked = false
+    if (state.playingFrom) {
+      state.rulersDate = state.playingFrom
+      state.dateValue = state.playingFrom.slice(0, 10)
+      return
+    }
+    state.playback = false
+    state.playBackBar = false
+    state.rulersDate = null
+    if (state.isFullscreen) exitFullscreen()
+    // Opened straight into playback: nothing plays yet, so live does.
+    if (!state.details.url) void getVideoStream(state.projectId, false)
+  }
+
+  /**
+   * A fresh address of what the player shows, for a restart after a failure: the channel record again, and for a
+   * recording its address again from the same start. Null when none could be had; nothing is shown on screen.
+   */
+  async function resolveStream(): Promise<string | null> {
+    const id = state.projectId
+    const from = state.playingFrom
+    try {
+      const answer = await getChannelRecord(id, false)
+      if (unloaded || !answer.success || !isRecord(answer.data)) return null
+      if (!from) return typeof answer.data.url === 'string' && answer.data.url ? answer.data.url : null
+      return await recordedAddress(answer.data, from, playbackStopTime(from.slice(0, 10)))
+    } catch {
+      return null
+    }
+  }
+
+  /** The player's report of where the recording stands. */
+  function onPosition(seconds: number) {
+    state.playedSeconds = seconds
   }
 
   /** Set by an opener that names a recorded moment: playback starts there once the screen is measured. */
@@ -208,6 +272,7 @@ export function usePreviewVideo(options: PreviewOptions) {
       state.dateValue = state.playbackTime
       state.playback = false
     }
+    playbackAsked = false
   }
 
   function exitFullscreen() {
@@ -284,6 +349,10 @@ export function usePreviewVideo(options: PreviewOptions) {
   return {
     state,
     isProjectLevel,
+    playedText,
+    poster,
+    resolveStream,
+    onPosition,
     prefetch,
     load,
     mounted,
