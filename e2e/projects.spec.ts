@@ -76,7 +76,7 @@ test('a company user searches, filters by area and region, opens a project, swit
   const view = page.locator(PROJECT_VIEW)
   await expect(view.getByRole('heading', { name: '项目详细' })).toBeVisible()
   await expect(view.getByText('设备总数量')).toBeVisible()
-  await expect(view.getByText('东门出入口')).toBeVisible()
+  await expect(view.getByText('东门出入口', { exact: true })).toBeVisible()
   await view.getByRole('tab', { name: '设备列表' }).click()
   await expect(view.getByText('【东门出入口】 东门出入口枪机1')).toBeVisible()
   await view.getByRole('tab', { name: '平面图' }).click()
