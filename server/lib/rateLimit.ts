@@ -34,6 +34,12 @@ export class WindowLimit {
     return 0
   }
 
+  /** Gives back one event counted by `take` (an attempt reserved ahead that turned out to succeed). */
+  release(key: string): void {
+    const entry = this.windows.get(key)
+    if (entry && entry.count > 0) entry.count--
+  }
+
   private prune(now: number) {
     if (this.windows.size <= this.maxKeys) return
     for (const [key, entry] of this.windows) {

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context'
 import { localOnly } from '../lib/devPages'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { WindowLimit } from '../lib/rateLimit'
+import { HashGate } from '../identity/hashGate'
 import { mintToken, revokeToken } from '../lib/tokens'
 
 /*
@@ -203,6 +204,7 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext)
   const failuresByIp = new WindowLimit(settings.signInFailuresPerIp, windowMs)
   const smsByIp = new WindowLimit(settings.smsCodesPerIp, windowMs)
   const smsByNumber = new WindowLimit(settings.smsCodesPerNumber, windowMs)
+  const gate = new HashGate()
   // Checked against unknown accounts too, so the answer time does not tell which accounts exist.
   let decoyHash = ''
   const decoy = () => (decoyHash ||= hashPassword(`decoy-${randomInt(0, 2 ** 32)}`))
@@ -235,24 +237,39 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext)
     const byMobile = field(request, 'loginType') === 'mobile'
     const key = `${byMobile ? 'mobile' : 'account'}:${username.toLowerCase()}`
 
-    const wait = Math.max(throttle.retryAfter(key), failuresByIp.retryAfter(request.ip))
-    if (wait > 0) {
-      reply.header('Retry-After', String(Math.ceil(wait / 1000)))
+    const tooMany = (waitMs: number) => {
+      reply.header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))))
       return oauthError(reply, 429, 'too_many_attempts', '尝试次数过多，请稍后再试')
     }
+    const wait = Math.max(throttle.retryAfter(key), failuresByIp.retryAfter(request.ip))
+    if (wait > 0) return tooMany(wait)
 
     let userId: number | null = null
     if (byMobile) {
       const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(username) as { id: number } | undefined
       if (user && secret && sms.verify(username, secret)) userId = user.id
+      if (userId === null) failuresByIp.take(request.ip)
     } else {
-      const user = username ? (db.prepare('SELECT id, password_hash FROM users WHERE account = ?').get(username) as AccountRow | undefined) : undefined
-      const matches = await verifyPassword(secret, user?.password_hash ?? decoy())
-      if (user && matches) userId = user.id
+      const ticket = gate.enter(key, request.ip)
+      if (!ticket) return tooMany(1000)
+      try {
+        await ticket.ready
+        // Decided again at this attempt's turn: the attempts before it may have locked the account meanwhile.
+        const waitNow = Math.max(throttle.retryAfter(key), failuresByIp.retryAfter(request.ip))
+        if (waitNow > 0) return tooMany(waitNow)
+        // Counted before the hash, so attempts in flight use up the address's allowance too.
+        failuresByIp.take(request.ip)
+        const user = username ? (db.prepare('SELECT id, password_hash FROM users WHERE account = ?').get(username) as AccountRow | undefined) : undefined
+        const matches = await verifyPassword(secret, user?.password_hash ?? decoy())
+        if (user && matches) userId = user.id
+        if (userId === null) throttle.fail(key)
+        else failuresByIp.release(request.ip)
+      } finally {
+        ticket.leave()
+      }
     }
     if (userId === null) {
-      throttle.fail(key)
-      failuresByIp.take(request.ip)
+      if (byMobile) throttle.fail(key)
       return oauthError(reply, 400, 'invalid_grant', byMobile ? '手机号或验证码错误' : '账号或者密码错误')
     }
     throttle.succeed(key)
