@@ -1,15 +1,18 @@
 import type { FastifyInstance } from 'fastify'
-import type { AddressInfo } from 'node:net'
+import { randomBytes } from 'node:crypto'
+import { connect as connectTcp, type AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { buildApp } from '../app'
+import type { ServerContext } from '../context'
 import { createTestContext, tokenFor } from '../lib/testing'
-import { MAX_CONNECTIONS_PER_SESSION, MAX_FRAME_BYTES, voiceContent } from './socket'
+import { expireToken } from '../lib/tokens'
+import { MAX_CONNECTIONS_PER_USER, MAX_FRAME_BYTES, voiceContent } from './socket'
 
 const apps: FastifyInstance[] = []
 const sockets: WebSocket[] = []
 afterEach(async () => {
-  sockets.splice(0).forEach((s) => s.terminate())
+  sockets.splice(0).forEach((s) => ('terminate' in s ? s.terminate() : (s as unknown as { destroy(): void }).destroy()))
   await Promise.all(apps.splice(0).map((app) => app.close()))
 })
 
@@ -25,7 +28,7 @@ async function setup(env: Record<string, string> = {}) {
     sockets.push(socket)
     return socket
   }
-  return { ctx, app, connect }
+  return { ctx, app, connect, port }
 }
 
 const opened = (s: WebSocket) =>
@@ -91,12 +94,14 @@ describe('broadcast socket', () => {
     expect(await done).toBe(code)
   })
 
-  it('bounds the connections of one session', async () => {
+  it('bounds the connections of one user, over all of the user\'s tokens', async () => {
     const { ctx, connect } = await setup()
     const token = tokenFor(ctx, 'liuyang')
-    const open = Array.from({ length: MAX_CONNECTIONS_PER_SESSION }, () => connect(`token=${token}`))
+    const open = Array.from({ length: MAX_CONNECTIONS_PER_USER }, (_, i) => connect(`token=${i === 0 ? token : tokenFor(ctx, 'liuyang')}`))
     await Promise.all(open.map(opened))
     await expect(opened(connect(`token=${token}`))).rejects.toThrow('refused 429')
+    await expect(opened(connect(`token=${tokenFor(ctx, 'liuyang')}`))).rejects.toThrow('refused 429')
+    await opened(connect(`token=${tokenFor(ctx, 'lihua')}`))
     const done = closed(open[0]!)
     open[0]!.close()
     await done
@@ -106,5 +111,59 @@ describe('broadcast socket', () => {
   it('has no dev page outside demo mode', async () => {
     const { app } = await setup({ DEMO_MODE: '0' })
     expect((await app.inject({ method: 'GET', url: '/__dev/broadcast' })).statusCode).toBe(404)
+  })
+})
+
+describe('connections that must not last', () => {
+  /** A client that upgrades and then sends voice frames without ever reading what comes back. */
+  function neverReading(port: number, token: string) {
+    const raw = connectTcp({ host: '127.0.0.1', port })
+    raw.pause()
+    raw.on('error', () => undefined)
+    raw.write(
+      `GET /ws?token=${encodeURIComponent(token)} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+        `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}\r\nSec-WebSocket-Version: 13\r\n\r\n`,
+    )
+    const payload = Buffer.from(JSON.stringify({ type: 'voice', content: '请注意安全' }))
+    // Masked with a zero key, so the payload goes as it is.
+    const frame = Buffer.concat([Buffer.from([0x81, 0x80 | payload.length, 0, 0, 0, 0]), payload])
+    const burst = Buffer.concat(Array.from({ length: 2000 }, () => frame))
+    let sent = 0
+    const pump = () => {
+      while (!raw.destroyed && sent < 400 && raw.write(burst)) sent++
+      if (!raw.destroyed && sent < 400) raw.once('drain', pump)
+    }
+    pump()
+    sockets.push(raw as unknown as WebSocket)
+    return raw
+  }
+
+  it('drops a client that never reads its acks, with 1013, once its unsent data passes the bound', async () => {
+    const { ctx, app, port } = await setup()
+    neverReading(port, tokenFor(ctx, 'liuyang'))
+    const log = async () => (await app.inject({ url: '/__dev/broadcast.json' })).json().connections as { closedAt: string | null; closeCode: number | null; texts: unknown[] }[]
+    await expect.poll(async () => (await log())[0]?.closeCode ?? null, { timeout: 15_000 }).toBe(1013)
+    // The server stopped reading: far fewer texts than were sent reached it.
+    expect((await log())[0]!.texts.length).toBeLessThan(400 * 2000)
+  })
+
+  it.each([
+    ['revoked', async (app: FastifyInstance, token: string, ctx: ServerContext) => {
+      const basic = Buffer.from(`${ctx.settings.clientId}:${ctx.settings.clientSecret}`).toString('base64')
+      await app.inject({ method: 'POST', url: '/iam/oauth2.0/revoke', headers: { authorization: `Basic ${basic}` }, payload: { token } })
+    }],
+    ['expired', async (_app: FastifyInstance, token: string, ctx: ServerContext) => {
+      expireToken(ctx.db, token)
+    }],
+  ])('closes a connection whose token is %s, with 1008', async (_name, kill) => {
+    const { ctx, app, connect } = await setup()
+    const token = tokenFor(ctx, 'liuyang')
+    const socket = connect(`token=${token}`)
+    await opened(socket)
+    const done = closed(socket)
+    await kill(app, token, ctx)
+    // The revocation closes at once; an expiry at the latest when the client speaks next.
+    socket.send(JSON.stringify({ type: 'voice', content: '还在吗' }))
+    expect(await done).toBe(1008)
   })
 })

@@ -1,6 +1,7 @@
 // The live-shout socket: one JSON text frame {"type":"voice","content":…} per recognised utterance. The address
 // carries the access token and the chosen speakers (`token`, `deviceIds`); the token is checked before the upgrade
-// and never kept. Each connection's texts are kept in memory for the dev page.
+// and then again while the connection lasts (only its hash is kept). Each connection's texts are kept in memory for
+// the dev page.
 import websocket from '@fastify/websocket'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RawData, WebSocket } from 'ws'
@@ -13,12 +14,37 @@ export const SOCKET_PATH = '/ws'
 /** Bytes of one frame; ws closes a connection with 1009 beyond it. */
 export const MAX_FRAME_BYTES = 8 * 1024
 export const MAX_CONTENT_CHARS = 2000
-export const MAX_CONNECTIONS_PER_SESSION = 3
+export const MAX_CONNECTIONS_PER_USER = 3
+/** Acks queued for a client that does not read them; beyond it the connection is dropped, not buffered. */
+export const MAX_UNSENT_BYTES = 64 * 1024
+/** How often open connections check that their token still lives. */
+const TOKEN_CHECK_MS = 10_000
+/** Time a closing connection gets for its close handshake before it is cut. */
+const CLOSE_GRACE_MS = 2000
 const KEPT_CONNECTIONS = 100
 const KEPT_TEXTS = 200
 
 /** Close codes the server uses. */
-export const CLOSE = { unsupported: 1003, policy: 1008 } as const
+export const CLOSE = { unsupported: 1003, policy: 1008, tryAgainLater: 1013 } as const
+
+/** The open connections of each app, so a revoked token can close its own at once. */
+const openSockets = new WeakMap<ServerContext, Map<WebSocket, string>>()
+
+/** Closes the live-shout connections opened with a token (by its hash), e.g. once it is revoked. */
+export function closeSocketsOfToken(ctx: ServerContext, tokenHash: string): void {
+  for (const [socket, hash] of openSockets.get(ctx) ?? []) if (hash === tokenHash) endSocket(socket, CLOSE.policy, 'token revoked')
+}
+
+/**
+ * Asks the peer to close and cuts the connection if it does not answer in time. A peer that does not read is not
+ * read from either, so what it keeps sending stays in its own buffers.
+ */
+function endSocket(socket: WebSocket, code: number, reason: string): void {
+  if (socket.readyState === socket.CLOSED) return
+  if (code === CLOSE.tryAgainLater) socket.pause()
+  if (socket.readyState === socket.OPEN) socket.close(code, reason)
+  setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref()
+}
 
 export interface SpokenText {
   at: string
@@ -90,7 +116,17 @@ const pick = (value: unknown): string => (Array.isArray(value) ? String(value[0]
 export async function registerBroadcastSocket(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx
   const log = broadcastLog(ctx)
-  const openBySession = new Map<string, number>()
+  const openByUser = new Map<number, number>()
+  const open = new Map<WebSocket, string>()
+  openSockets.set(ctx, open)
+  const tokenLives = db.prepare('SELECT expires_at AS expiresAt FROM tokens WHERE token_hash = ? AND revoked = 0 AND expires_at > ?')
+  const alive = (tokenHash: string) => tokenLives.get(tokenHash, Date.now()) !== undefined
+  // Revocations that happen elsewhere (another process, the test hooks) are caught by this sweep.
+  const sweep = setInterval(() => {
+    for (const [socket, hash] of open) if (!alive(hash)) endSocket(socket, CLOSE.policy, 'token expired')
+  }, TOKEN_CHECK_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
   const upgrades = new WeakMap<FastifyRequest, Upgrade>()
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } })
 
@@ -103,7 +139,7 @@ export async function registerBroadcastSocket(app: FastifyInstance, ctx: ServerC
       const session = token && token !== ctx.settings.fallbackToken ? resolveToken(db, token) : null
       if (!session) return reply.code(401).send({ success: false, code: 401, msg: '身份信息已过期，请重新登录', data: null })
       const tokenHash = hashToken(token)
-      if ((openBySession.get(tokenHash) ?? 0) >= MAX_CONNECTIONS_PER_SESSION) {
+      if ((openByUser.get(session.userId) ?? 0) >= MAX_CONNECTIONS_PER_USER) {
         return reply.code(429).send({ success: false, code: 429, msg: '连接数过多，请先停止其他广播', data: null })
       }
       upgrades.set(request, { session, tokenHash })
@@ -113,7 +149,17 @@ export async function registerBroadcastSocket(app: FastifyInstance, ctx: ServerC
       const upgrade = upgrades.get(request)
       if (!upgrade) return socket.close(CLOSE.policy, 'unauthorized')
       const { session, tokenHash } = upgrade
-      openBySession.set(tokenHash, (openBySession.get(tokenHash) ?? 0) + 1)
+      const userId = session.userId
+      openByUser.set(userId, (openByUser.get(userId) ?? 0) + 1)
+      open.set(socket, tokenHash)
+      // Closed when the token runs out, even if the client never speaks again.
+      const expiresAt = (tokenLives.get(tokenHash, Date.now()) as { expiresAt: number } | undefined)?.expiresAt ?? 0
+      const expiry = setTimeout(() => endSocket(socket, CLOSE.policy, 'token expired'), Math.min(Math.max(0, expiresAt - Date.now()), 2 ** 31 - 1))
+      let ending: number | null = null
+      const end = (code: number, reason: string) => {
+        ending ??= code
+        endSocket(socket, code, reason)
+      }
 
       const user = db.prepare('SELECT account, user_name AS userName FROM users WHERE id = ?').get(session.userId) as { account: string; userName: string }
       const acting = actingOrgId(db, session)
@@ -137,18 +183,24 @@ export async function registerBroadcastSocket(app: FastifyInstance, ctx: ServerC
       })
 
       socket.on('message', (data: RawData, isBinary: boolean) => {
-        if (isBinary) return socket.close(CLOSE.unsupported, 'text frames only')
+        if (ending !== null) return
+        if (isBinary) return end(CLOSE.unsupported, 'text frames only')
+        if (!alive(tokenHash)) return end(CLOSE.policy, 'token expired')
         const content = voiceContent(data.toString())
-        if (content === null) return socket.close(CLOSE.policy, 'voice frames only')
+        if (content === null) return end(CLOSE.policy, 'voice frames only')
         log.say(entry, content)
         socket.send(JSON.stringify({ type: 'ack', devices: entry.deviceIds.length }))
+        // A client that does not read its acks would make us hold them without end.
+        if (socket.bufferedAmount > MAX_UNSENT_BYTES) end(CLOSE.tryAgainLater, 'too much unread')
       })
       socket.on('close', (code: number) => {
+        clearTimeout(expiry)
+        open.delete(socket)
         entry.closedAt = localTime(Date.now())
-        entry.closeCode = code
-        const left = (openBySession.get(tokenHash) ?? 1) - 1
-        if (left > 0) openBySession.set(tokenHash, left)
-        else openBySession.delete(tokenHash)
+        entry.closeCode = ending ?? code
+        const left = (openByUser.get(userId) ?? 1) - 1
+        if (left > 0) openByUser.set(userId, left)
+        else openByUser.delete(userId)
       })
     },
   })

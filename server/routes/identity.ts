@@ -5,7 +5,8 @@ import { localOnly } from '../lib/devPages'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { WindowLimit } from '../lib/rateLimit'
 import { HashGate } from '../identity/hashGate'
-import { mintToken, revokeToken } from '../lib/tokens'
+import { hashToken, mintToken, revokeToken } from '../lib/tokens'
+import { closeSocketsOfToken } from '../broadcasting/socket'
 
 /*
  * The OAuth 2.0 identity service the app signs in with: password grant (account + password, or phone + SMS
@@ -308,7 +309,7 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext)
     }
     const token = field(request, 'token')
     // Revoking a token that is unknown or already dead is still a success (RFC 7009).
-    if (token) revokeToken(db, token)
+    if (token && revokeToken(db, token)) closeSocketsOfToken(ctx, hashToken(token))
     return reply.header('Cache-Control', 'no-store').send({})
   })
 
