@@ -16,6 +16,7 @@ import { broadcastCases, broadcastOpenRoutes } from './cases/broadcasting'
 import { deviceCases, deviceOpenRoutes } from './cases/devices'
 import { workOrderCases, workOrderOpenRoutes } from './cases/workorders'
 import { progressCases } from './cases/progress'
+import { alarmCases } from './cases/alarms'
 
 export interface CaseContext {
   db: Database
@@ -179,6 +180,8 @@ export const routeCases: RouteCase[] = [
     refused: true,
     unchanged: (c) => rows(c, 'SELECT * FROM ai_warning_settings ORDER BY org_id'),
   },
+  // alarm pictures, a camera's day, the count, the live stream and clips: in ./cases/alarms.ts
+  ...alarmCases,
 
   // ---- work-order area: in ./cases/workorders.ts ----
   ...workOrderCases,
