@@ -78,6 +78,16 @@ test('compare shows the two chosen dates side by side and as a wipe', async ({ p
   await expect(labels).toHaveText([camera.earlierDay, camera.latestDay])
   await expect(screen(page).getByRole('img', { name: `进度图片：${camera.latestDay}` })).toBeVisible()
 
+  // Two fingers spread on a picture zoom it, as on the live picture.
+  const pane = screen(page).locator('.compare__pane').nth(1)
+  const box = (await pane.boundingBox())!
+  const at = (dx: number) => ({ x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 })
+  const touch = await page.context().newCDPSession(page)
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at(-20), id: 0 }, { ...at(20), id: 1 }] })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...at(-60), id: 0 }, { ...at(60), id: 1 }] })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect.poll(() => pane.locator('img').evaluate((img) => img.style.transform)).toContain('scale(3)')
+
   // Another "before" day from the date picker.
   await screen(page).getByRole('button', { name: /^之前：/ }).click()
   const wanted = camera.days[camera.days.indexOf(camera.earlierDay) - 5]!
@@ -132,4 +142,11 @@ test('the project view shows the progress strip and the camera list opens a came
   await page.getByRole('tab', { name: '设备列表' }).click()
   await page.getByRole('button', { name: '进度', exact: true }).first().click()
   await expect(screen(page).getByRole('heading', { name: '施工进度' })).toBeVisible()
+})
+
+test('the video preview\'s "进度" control opens the camera\'s progress', async ({ page }) => {
+  await openSignedIn(page, 'liuyang', 'pages/tabBar/HomePage/previewVideo/index?id=3')
+  await page.getByRole('button', { name: '进度', exact: true }).click()
+  await expect(screen(page).getByRole('heading', { name: '施工进度' })).toBeVisible()
+  await expect(screen(page).getByText('东门出入口半球3')).toBeVisible()
 })
