@@ -77,7 +77,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  const hint = (error as NodeJS.ErrnoException).code === 'EADDRINUSE' ? ' (another program uses this port; set PORT to choose another)' : ''
+  const code = (error as NodeJS.ErrnoException).code
+  const hint = code === 'EADDRINUSE' ? ' (another program uses this port; set PORT to choose another)' : code === 'EACCES' ? ' (this port needs other rights; set PORT to choose another)' : ''
   process.stderr.write(`The demo backend could not start: ${(error as Error).message}${hint}\n`)
   process.exit(1)
 })

@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3'
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Database as DB } from '../context'
+import { damagedDatabase, explainStorageError } from '../lib/storage'
 import type { Settings } from '../settings'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
@@ -17,12 +18,31 @@ type SeedModule = { seed: (db: DB, settings: Settings) => void }
  * database once, and a module never runs twice.
  */
 export async function openDatabase(settings: Settings): Promise<DB> {
+  try {
+    return await openAndSeed(settings)
+  } catch (error) {
+    throw explainStorageError(error, settings.dataDir, settings.dbPath)
+  }
+}
+
+/** Fails with the system's own code when the folder cannot take a new file (read-only, full, not ours). */
+function checkWritable(dir: string): void {
+  mkdirSync(dir, { recursive: true })
+  const probe = join(dir, `.write-check-${process.pid}`)
+  writeFileSync(probe, 'ok')
+  rmSync(probe, { force: true })
+}
+
+async function openAndSeed(settings: Settings): Promise<DB> {
   if (settings.dbPath !== ':memory:') {
-    mkdirSync(settings.dataDir, { recursive: true })
-    mkdirSync(dirname(settings.dbPath), { recursive: true })
+    checkWritable(settings.dataDir)
+    checkWritable(dirname(settings.dbPath))
   }
   const db = new Database(settings.dbPath)
   try {
+    // A damaged file would start as "running" and then fail every list: it is refused here instead.
+    const check = db.pragma('quick_check', { simple: true })
+    if (check !== 'ok') throw damagedDatabase(settings.dbPath, `quick check: ${String(check)}`)
     db.pragma('journal_mode = WAL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')

@@ -1,10 +1,11 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomUUID } from 'node:crypto'
-import { createReadStream, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createReadStream, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../lib/envelope'
+import { storeUpload } from '../lib/storage'
 import { isAudioContentType, sniffAudio } from '../media/audio'
 import { findChannel, parseChannelId, type ChannelRow } from '../media/channels'
 import { FLV_FILE, H265_VARIANT, PANORAMA_FILE, segmentSets, type SegmentSet } from '../media/fixtures'
@@ -285,10 +286,11 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       const dir = join(ctx.settings.dataDir, 'voice')
       mkdirSync(dir, { recursive: true })
       const fileName = `${randomUUID()}.${kind.ext}`
-      writeFileSync(join(dir, fileName), clip.bytes)
-      ctx.db
-        .prepare('INSERT INTO voice_clips (channel_id, user_id, nvr_type, file_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(channel.id, request.session.userId, (fields.nvrType ?? '').slice(0, 8), fileName, kind.mime, clip.bytes.length, Date.now())
+      storeUpload(join(dir, fileName), clip.bytes, () =>
+        ctx.db
+          .prepare('INSERT INTO voice_clips (channel_id, user_id, nvr_type, file_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+          .run(channel.id, request.session.userId, (fields.nvrType ?? '').slice(0, 8), fileName, kind.mime, clip.bytes.length, Date.now()),
+      )
       return ok(null, '发送成功')
     }
     for (const url of ['/common/voiceSend', '/marlix-video/common/voiceSend']) upload.post(url, voiceSend)

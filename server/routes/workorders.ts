@@ -1,10 +1,11 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomUUID } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ServerContext } from '../context'
 import { fail, ok, pageOf } from '../lib/envelope'
+import { writeUpload } from '../lib/storage'
 import { fieldsOf, given, listOf, textOf, textList, wholeList, wholeOf } from '../lib/request'
 import { scopeOf } from '../lib/scope'
 import { dailyQuota } from '../lib/quota'
@@ -321,7 +322,7 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
       const dir = join(ctx.settings.dataDir, 'workorders')
       mkdirSync(dir, { recursive: true })
       const path = join(dir, `${randomUUID()}.${kind.ext}`)
-      writeFileSync(path, photo.bytes)
+      writeUpload(path, photo.bytes)
       const name = kind.ext === 'pdf' ? '派单附件.pdf' : `现场照片.${kind.ext}`
       const id = Number(
         db.prepare('INSERT INTO files (file_name, mime, path, size, project_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(name, kind.mime, path, photo.bytes.length, projectId, Date.now()).lastInsertRowid,
