@@ -1,135 +1,134 @@
-// Records of the broadcasting backend, as the screens read them. Every field may be missing in a bad answer.
-import type { Id } from './user'
+// Records of the broadcasting backend, decoded once: wire codes become named values, ids one id type, texts texts.
+import * as v from 'valibot'
+import { Count, Id, listOf, OptionalId, Text, textOf } from '../schema'
 
-/** Speaker: `state` "0" offline, anything else online; `enable` "1" enabled. */
-export interface Speaker {
-  id: Id
-  audioName: string
-  state?: string
-  taskNum?: number
-  enable?: string
-  [key: string]: unknown
-}
+const idsOf = (value: unknown): Id[] => (Array.isArray(value) ? value.flatMap((entry) => (v.is(Id, entry) ? [v.parse(Id, entry)] : [])) : [])
+/** A list of ids; entries that are no id are left out, anything else is an empty list. */
+const IdList = v.optional(v.pipe(v.unknown(), v.transform(idsOf)), [])
+/** A list field read leniently: its readable entries, and none when the field is no list. */
+const looseListOf = <S extends v.GenericSchema>(item: S) =>
+  v.optional(v.pipe(v.unknown(), v.transform((value): v.InferOutput<S>[] => (Array.isArray(value) ? v.parse(listOf(item), value) : []))), [])
+/** The number of entries of a list field, 0 for anything else. */
+const Length = v.optional(v.pipe(v.unknown(), v.transform((value) => (Array.isArray(value) ? value.length : 0))), 0)
 
-export interface SpeakerArea {
-  id: Id
-  areaName: string
-  audioOnlineNum?: number
-  audioNum?: number
-  audioManageList?: Speaker[]
-  [key: string]: unknown
-}
+/** Speaker ("audio device"): only `state` "0" is offline; `enable` "1" is enabled. */
+export const Speaker = v.pipe(
+  v.object({ id: Id, audioName: Text, state: Text, taskNum: Count, enable: Text }),
+  v.transform((s) => ({ id: s.id, audioName: s.audioName, online: s.state !== '0', enabled: s.enable === '1', taskNum: s.taskNum })),
+)
+export type Speaker = v.InferOutput<typeof Speaker>
 
-export interface SpeakerStatistics {
-  onlineRate: number | string
-  onlineNum: number
-  offlineNum: number
-}
+export const SpeakerArea = v.object({ id: Id, areaName: Text, audioOnlineNum: Count, audioNum: Count, audioManageList: listOf(Speaker) })
+export type SpeakerArea = v.InferOutput<typeof SpeakerArea>
 
-export interface WarningRecord {
-  warningMessage?: string
-  areaName?: string
-  audioName?: string
-  warningDate?: string
-  [key: string]: unknown
-}
+/** A rate as sent (a number, or a text such as "50.00"), 0 when none. */
+const Rate = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((value): number | string => (typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' && value !== '' ? value : 0)),
+  ),
+  0,
+)
+export const SpeakerStatistics = v.object({ onlineRate: Rate, onlineNum: Count, offlineNum: Count })
+export type SpeakerStatistics = v.InferOutput<typeof SpeakerStatistics>
 
-export interface PlayRecord {
-  audioTaskName?: string
-  areaName?: string
-  audioDeviceName?: string
-  audioFileNum?: number
-  operateUserName?: string
-  playStartDate?: string
-  [key: string]: unknown
-}
+export const WarningRecord = v.object({ id: OptionalId, warningMessage: Text, areaName: Text, audioName: Text, warningDate: Text })
+export type WarningRecord = v.InferOutput<typeof WarningRecord>
 
-export interface AudioGroup {
-  id: Id
-  groupName: string
-}
+export const PlayRecord = v.object({
+  id: OptionalId,
+  audioTaskName: Text,
+  areaName: Text,
+  audioDeviceName: Text,
+  audioFileNum: Count,
+  operateUserName: Text,
+  playStartDate: Text,
+})
+export type PlayRecord = v.InferOutput<typeof PlayRecord>
 
-export interface AudioRecord {
-  id: Id
-  audioName: string
-  groupId?: Id
-  groupName?: string
-  musicSize?: string
-  musicDurationStr?: string
-  uploadDate?: string
-  fileId?: Id
-  /** Set by the media library in selection mode. */
-  isSelect?: boolean
-  [key: string]: unknown
-}
+export const AudioGroup = v.object({ id: Id, groupName: Text })
+export type AudioGroup = v.InferOutput<typeof AudioGroup>
 
-export interface AreaSpeaker {
-  id: Id
-  audioName: string
-  [key: string]: unknown
-}
+export const AudioRecord = v.object({
+  id: Id,
+  audioName: Text,
+  groupId: OptionalId,
+  groupName: Text,
+  musicSize: Text,
+  musicDurationStr: Text,
+  uploadDate: Text,
+  fileId: OptionalId,
+})
+export type AudioRecord = v.InferOutput<typeof AudioRecord>
 
-export interface AreaCamera {
-  id: Id
-  name: string
-  /** "1" online. */
-  state?: string
-  bindAudioNum?: number
-  select?: boolean
-  [key: string]: unknown
-}
+/** What "修改音频" saved: the record's new name and group. */
+export const SavedAudio = v.object({ id: Id, audioName: Text, groupId: OptionalId, groupName: Text })
+export type SavedAudio = v.InferOutput<typeof SavedAudio>
 
-export interface DictEntry {
-  label: string
-  value: string
-}
+export const AreaSpeaker = v.object({ id: Id, audioName: Text })
+export type AreaSpeaker = v.InferOutput<typeof AreaSpeaker>
 
-/** "0" 待提交, "3" 审批中, "1" 已完成, "2" 已驳回. */
-export type TaskStatus = '0' | '1' | '2' | '3'
+/** A camera of an area a speaker may be bound to; `state` "1" is online. */
+export const AreaCamera = v.pipe(
+  v.object({ id: Id, name: Text, state: Text, bindAudioNum: Count }),
+  v.transform((c) => ({ id: c.id, name: c.name, online: c.state === '1', bindAudioNum: c.bindAudioNum })),
+)
+export type AreaCamera = v.InferOutput<typeof AreaCamera>
 
-export interface TaskListed {
-  id: Id
-  taskName?: string
-  areaNames?: string
-  deviceList?: unknown[]
-  ruleOptions?: string
-  ruleValues?: string
-  dateInterval?: string
-  aiMusicList?: unknown[]
-  submitUserName?: string
-  submitDate?: string
-  dataStatus?: string
-  [key: string]: unknown
-}
+export const DictEntry = v.object({ label: Text, value: v.pipe(v.string(), v.nonEmpty()) })
+export type DictEntry = v.InferOutput<typeof DictEntry>
 
-export interface TaskMusic {
-  id?: Id | null
-  audioName?: string
-  musicDurationStr?: string
-  fileId?: Id | null
-  [key: string]: unknown
-}
+/** A task's approval status: "0" 待提交, "3" 审批中, "1" 已完成, "2" 已驳回. */
+export const TASK_STATUSES = ['0', '1', '2', '3'] as const
+export type TaskStatus = (typeof TASK_STATUSES)[number]
+export const isTaskStatus = (value: unknown): value is TaskStatus => (TASK_STATUSES as readonly unknown[]).includes(value)
+/** The status of a record; null for a code the app does not know. */
+const Status = v.optional(v.pipe(v.unknown(), v.transform((value): TaskStatus | null => { const code = textOf(value); return isTaskStatus(code) ? code : null })), null)
 
-export interface TaskDetail extends TaskListed {
-  typeName?: string
-  playType?: string
-  playOrder?: string
-  playMonth?: string
-  playNum?: number | string
-  musicList?: TaskMusic[]
-  areaIdList?: Id[]
-  dateIntervalList?: { startTime?: string; endTime?: string }[]
-  approveUserName?: string
-  approveDate?: string
-  opinion?: string
-}
+/** How a task's days are given: "0" by weekday, "1" by date; null for any other code. */
+export type DayRule = 'week' | 'date'
+const Rule = v.optional(v.pipe(v.unknown(), v.transform((value): DayRule | null => { const code = textOf(value); return code === '0' ? 'week' : code === '1' ? 'date' : null })), null)
+
+export const TaskListed = v.object({
+  id: Id,
+  taskName: Text,
+  areaNames: Text,
+  deviceList: IdList,
+  ruleOptions: Rule,
+  ruleValues: Text,
+  dateInterval: Text,
+  aiMusicList: Length,
+  submitUserName: Text,
+  submitDate: Text,
+  dataStatus: Status,
+})
+export type TaskListed = v.InferOutput<typeof TaskListed>
+
+export const TaskMusic = v.object({ id: Id, audioName: Text, musicDurationStr: Text, fileId: OptionalId })
+export type TaskMusic = v.InferOutput<typeof TaskMusic>
+
+export const TaskDetail = v.object({
+  ...TaskListed.entries,
+  typeName: Text,
+  playType: Text,
+  playOrder: Text,
+  playMonth: Text,
+  playNum: v.optional(v.pipe(v.unknown(), v.transform((value): number | string => (typeof value === 'number' || typeof value === 'string' ? value : 0))), 0),
+  musicList: looseListOf(TaskMusic),
+  areaIdList: IdList,
+  dateIntervalList: looseListOf(v.object({ startTime: Text, endTime: Text })),
+  approveUserName: Text,
+  approveDate: Text,
+  opinion: Text,
+})
+export type TaskDetail = v.InferOutput<typeof TaskDetail>
 
 /** The body of insertPlayTask / updatePlayTask. */
 export interface TaskBody {
   areaIdList: Id[]
   dataStatus: '3'
   dateIntervalList: { startTime: string; endTime: string }[]
-  musicList: AudioRecord[]
+  musicList: TaskMusic[]
   ruleOptions: string
   playOrder: string
   taskName: string
@@ -142,7 +141,5 @@ export interface TaskBody {
   id?: Id
 }
 
-export interface Approver {
-  userId: Id
-  userName: string
-}
+export const Approver = v.object({ userId: Id, userName: Text })
+export type Approver = v.InferOutput<typeof Approver>

@@ -1,3 +1,4 @@
+import type { Id } from '@/api/schema'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { resetNavigator, switchTab } from '@/app/navigator'
@@ -25,7 +26,7 @@ beforeEach(() => {
 describe('registration checks', () => {
   it('finds every empty field of an empty form', () => {
     expect(emptyFields({ bindCamera: [] })).toEqual(['areaId', 'audioSn', 'audioName', 'audioFactory', 'camera'])
-    expect(emptyFields({ areaId: 0, audioSn: 'a', audioName: 'b', audioFactory: 'c', bindCamera: [{ id: 1, name: '' }] })).toEqual([])
+    expect(emptyFields({ areaId: '0' as Id, audioSn: 'a', audioName: 'b', audioFactory: 'c', bindCamera: [{ id: '1' as Id, name: '', online: true, bindAudioNum: 0 }] })).toEqual([])
   })
 
   it('shows all five errors at once when an empty form is saved, and sends nothing', async () => {
@@ -53,10 +54,10 @@ describe('registration checks', () => {
     await form.openCameras()
     form.state.cameraList.forEach(form.toggleCamera)
     form.saveCameras()
-    expect(form.state.bindCamera.map((c) => c.id)).toEqual([11, 12])
+    expect(form.state.bindCamera.map((c) => c.id)).toEqual(['11', '12'])
     form.unbind(form.state.bindCamera[0]!)
-    expect(form.state.bindCamera.map((c) => c.id)).toEqual([12])
-    expect(form.state.selectValue.map((c) => c.id)).toEqual([12])
+    expect(form.state.bindCamera.map((c) => c.id)).toEqual(['12'])
+    expect(form.state.selectValue.map((c) => c.id)).toEqual(['12'])
     expect(form.state.cameraList[0]!.select).toBe(false)
     form.unbind(form.state.bindCamera[0]!)
     await form.save()
@@ -78,12 +79,12 @@ describe('registration checks', () => {
     await form.save()
     const body = backend.named('audioInsert')[0]!.data as Record<string, unknown>
     expect(body).toEqual({
-      areaId: 1,
+      areaId: '1',
       audioSn: 'SN-1',
       audioName: '西门广播',
       audioFactory: 'dahua',
-      camera: [{ id: 11, name: '东门枪机', state: '1', bindAudioNum: 0 }],
-      channelList: [{ id: 11, name: '东门枪机', state: '1', bindAudioNum: 0 }],
+      camera: [{ id: '11', name: '东门枪机', state: '1', bindAudioNum: 0 }],
+      channelList: [{ id: '11', name: '东门枪机', state: '1', bindAudioNum: 0 }],
     })
     expect(emit).toHaveBeenCalledWith('saveSuccess', { data: true })
     expect(fake.feedback.toasts.at(-1)!.title).toBe('保存成功')

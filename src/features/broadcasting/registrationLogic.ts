@@ -1,6 +1,6 @@
 // The checks of the speaker registration form.
 import type { AreaCamera } from '@/api/types/broadcast'
-import type { Id } from '@/api/types/user'
+import type { Id } from '@/api/schema'
 
 export type RequiredKey = 'areaId' | 'audioSn' | 'audioName' | 'audioFactory' | 'camera'
 
@@ -17,7 +17,7 @@ export interface RegistrationForm {
   areaId?: Id
   audioFactory?: string
   audioSn?: string
-  bindCamera: AreaCamera[]
+  bindCamera: readonly AreaCamera[]
 }
 
 const filled = (value: unknown): boolean => (typeof value === 'number' ? true : typeof value === 'string' ? value.length > 0 : false)
@@ -33,7 +33,8 @@ export function emptyFields(form: RegistrationForm): RequiredKey[] {
   return empty
 }
 
-export function registrationBody(form: Required<Omit<RegistrationForm, 'bindCamera'>> & { bindCamera: AreaCamera[] }) {
-  const cameras = form.bindCamera.map(({ select: _select, ...camera }) => camera)
+/** The registration; each bound camera goes back with its wire fields (`state` "1" online). */
+export function registrationBody(form: Required<Omit<RegistrationForm, 'bindCamera'>> & { bindCamera: readonly AreaCamera[] }) {
+  const cameras = form.bindCamera.map((c) => ({ id: c.id, name: c.name, state: c.online ? '1' : '0', bindAudioNum: c.bindAudioNum }))
   return { areaId: form.areaId, audioSn: form.audioSn, audioName: form.audioName, audioFactory: form.audioFactory, camera: cameras, channelList: cameras }
 }

@@ -17,6 +17,9 @@ export const CONNECTING_TEXT = '连接中...'
 export const ALREADY_CONNECTED_TEXT = '正在连接或者已经连接，请勿重复连接'
 export const CONNECT_FAILED_TEXT = '连接失败，可能是websocket服务不可用，请稍后再试'
 export const CONNECTED_TEXT = '连接成功'
+export const NO_SPEAKER_TEXT = '请选择广播设备'
+export const NO_AREA_TEXT = '请先选择区域'
+export const AREA_WITHOUT_SPEAKERS_TEXT = '所选区域暂无广播设备'
 export const RECOGNITION_FAILED_PREFIX = '语音识别失败：'
 
 export interface Clock {

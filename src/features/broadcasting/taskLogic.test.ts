@@ -1,15 +1,19 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { pageRecords } from './broadcastLogic'
-import { readAreas, readStatistics } from './useSpeakerList'
+import * as v from 'valibot'
+import { decodeEnvelope } from '@/api/result'
+import { listOf, pageOf, type Id } from '@/api/schema'
+import { AudioGroup, AudioRecord, SpeakerArea, SpeakerStatistics, TaskDetail } from '@/api/types/broadcast'
 import { groupTabs } from './useMediaLibrary'
 import { buildTask, daysArray, editValues, hasEmptyField, monthArray, weeksArray, type EditorValues } from './taskLogic'
-import { readTask } from './useTimedTaskInfo'
+
+const id = (value: string | number) => String(value) as Id
+const task = (wire: Record<string, unknown>) => v.parse(TaskDetail, wire)
 
 const filled: EditorValues = {
   taskName: '午间提醒',
-  areaValue: [2],
-  checkboxValue: [5],
+  areaValue: [id(2)],
+  checkboxValue: [id(5)],
   monthValue: [6, 7],
   weekValue: [3],
   dayValue: [1, 15],
@@ -19,8 +23,8 @@ const filled: EditorValues = {
   playNum: '2',
   playType: '1',
   playOrder: '0',
-  selectAudio: { id: 9, audioName: '塔吊作业请勿靠近' },
-  approverUserValue: 4,
+  selectAudio: { id: id(9), audioName: '塔吊作业请勿靠近', musicDurationStr: '', fileId: null },
+  approverUserValue: id(4),
 }
 
 describe('options', () => {
@@ -35,22 +39,22 @@ describe('options', () => {
 describe('task body', () => {
   it('joins the choices of the current rule only and adds the id when editing', () => {
     expect(buildTask(filled)).toEqual({
-      areaIdList: [2],
+      areaIdList: ['2'],
       dataStatus: '3',
       dateIntervalList: [{ startTime: '08:00', endTime: '09:00' }],
-      musicList: [{ id: 9, audioName: '塔吊作业请勿靠近' }],
+      musicList: [{ id: '9', audioName: '塔吊作业请勿靠近', musicDurationStr: '', fileId: null }],
       ruleOptions: '0',
       playOrder: '0',
       taskName: '午间提醒',
-      deviceList: [5],
+      deviceList: ['5'],
       ruleValues: '3',
       playType: '1',
       playMonth: '6,7',
       playNum: '2',
-      approveUser: 4,
+      approveUser: '4',
     })
-    const byDate = buildTask({ ...filled, ruleOption: 1, taskId: 12 })
-    expect([byDate.ruleValues, byDate.ruleOptions, byDate.id]).toEqual(['1,15', '1', 12])
+    const byDate = buildTask({ ...filled, ruleOption: 1, taskId: id(12) })
+    expect([byDate.ruleValues, byDate.ruleOptions, byDate.id]).toEqual(['1,15', '1', '12'])
   })
 
   it.each<[string, Partial<EditorValues>, boolean]>([
@@ -72,7 +76,7 @@ describe('task body', () => {
 
 describe('edit load', () => {
   it('opens a date-rule task with the days 1 and 15 chosen and the weekdays empty', () => {
-    const values = editValues({
+    const values = editValues(task({
       id: 3,
       taskName: '月初提醒',
       ruleOptions: '1',
@@ -86,7 +90,7 @@ describe('edit load', () => {
       playOrder: '1',
       playNum: 2,
       approveUser: 4,
-    })
+    }))
     expect(values).toMatchObject({
       ruleOption: 1,
       dayValue: [1, 15],
@@ -94,35 +98,35 @@ describe('edit load', () => {
       monthValue: [1, 2, 12],
       startTime: '07:00',
       endTime: '07:30',
-      areaValue: [1, 2],
-      checkboxValue: [5, 6],
+      areaValue: ['1', '2'],
+      checkboxValue: ['5', '6'],
       playType: '0',
       playNum: 2,
     })
-    expect(values.selectAudio).toMatchObject({ id: 9 })
+    expect(values.selectAudio).toMatchObject({ id: '9' })
     expect(values).not.toHaveProperty('approverUserValue')
   })
 })
 
 describe('reading odd answers', () => {
+  const body = (data: unknown) => ({ success: true, code: 200, msg: '', data })
+
   it('never throws and keeps only records', () => {
     fc.assert(
       fc.property(fc.anything(), (data) => {
-        expect(Array.isArray(pageRecords(data))).toBe(true)
-        expect(Array.isArray(readAreas(data))).toBe(true)
-        expect(groupTabs(data)[0]).toEqual({ name: '全部' })
-        expect(['number', 'string']).toContain(typeof readStatistics(data).onlineRate)
-        const task = readTask(data)
-        if (task) expect(() => editValues(task)).not.toThrow()
+        for (const schema of [pageOf(AudioRecord), listOf(SpeakerArea), SpeakerStatistics]) expect(['ok', 'failed']).toContain(decodeEnvelope(schema, body(data)).kind)
+        const groups = decodeEnvelope(listOf(AudioGroup), body(data))
+        if (groups.kind === 'ok') expect(groupTabs(groups.data)[0]).toEqual({ name: '全部' })
+        const stats = decodeEnvelope(SpeakerStatistics, body(data))
+        if (stats.kind === 'ok') expect(['number', 'string']).toContain(typeof stats.data.onlineRate)
+        const read = v.safeParse(TaskDetail, data)
+        if (read.success) expect(() => editValues(read.output)).not.toThrow()
       }),
     )
   })
 
   it('reads a task with fields of the wrong kind as empty choices', () => {
-    const values = editValues({ id: 1, ruleValues: 15 as unknown as string, playMonth: null as unknown as string, dateIntervalList: 'x' as never, musicList: [null] as never })
+    const values = editValues(task({ id: 1, ruleValues: 15, playMonth: null, dateIntervalList: 'x', musicList: [null] }))
     expect(values).toMatchObject({ ruleOption: 0, weekValue: [15], monthValue: [], startTime: '', selectAudio: undefined })
-    expect(readAreas([{ id: 1, areaName: '<b>出入口</b>', audioManageList: [null, { id: 2, audioName: 'x' }] }, { areaName: 'no id' }])).toEqual([
-      { id: 1, areaName: '<b>出入口</b>', audioManageList: [{ id: 2, audioName: 'x' }] },
-    ])
   })
 })

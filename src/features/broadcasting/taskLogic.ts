@@ -1,8 +1,7 @@
 // Rules of the task editor that need no screen: the options, the submitted body, its emptiness check and the
 // reading of a task being edited.
-import type { AudioRecord, TaskBody, TaskDetail } from '@/api/types/broadcast'
-import type { Id } from '@/api/types/user'
-import { isId, isRecord, textOf } from './broadcastLogic'
+import type { AudioRecord, TaskBody, TaskDetail, TaskMusic } from '@/api/types/broadcast'
+import type { Id } from '@/api/schema'
 
 export interface ChoiceOption {
   text: string
@@ -30,6 +29,7 @@ export const ruleSelectArray = [
 
 export const MISSING_REQUIRED_TEXT = '存在未填写的必填项'
 export const MISSING_CONTENT_TEXT = '存在未填写的内容'
+export const NO_SPEAKER_TEXT = '请选择广播设备'
 
 export interface EditorValues {
   taskId?: Id
@@ -45,7 +45,7 @@ export interface EditorValues {
   playNum: number | string
   playType: string
   playOrder: string
-  selectAudio?: AudioRecord
+  selectAudio?: AudioRecord | TaskMusic
   approverUserValue?: Id
 }
 
@@ -54,7 +54,7 @@ export function buildTask(v: EditorValues): TaskBody {
     areaIdList: v.areaValue,
     dataStatus: '3',
     dateIntervalList: [{ startTime: v.startTime, endTime: v.endTime }],
-    musicList: v.selectAudio ? [v.selectAudio] : [],
+    musicList: v.selectAudio ? [{ id: v.selectAudio.id, audioName: v.selectAudio.audioName, musicDurationStr: v.selectAudio.musicDurationStr, fileId: v.selectAudio.fileId }] : [],
     ruleOptions: String(v.ruleOption),
     playOrder: v.playOrder,
     taskName: v.taskName,
@@ -82,8 +82,8 @@ export function hasEmptyField(task: TaskBody): boolean {
 }
 
 /** "1,15" as [1, 15]; pieces that are no whole numbers are dropped. */
-export function numbersOf(value: unknown): number[] {
-  return textOf(value)
+export function numbersOf(value: string): number[] {
+  return value
     .split(',')
     .map((p) => p.trim())
     .filter((p) => /^\d+$/.test(p))
@@ -92,23 +92,23 @@ export function numbersOf(value: unknown): number[] {
 
 /** What the editor takes over from a task being edited; the approver is chosen again. */
 export function editValues(task: TaskDetail): Partial<EditorValues> {
-  const ruleOption = Number.parseInt(textOf(task.ruleOptions), 10) === 1 ? 1 : 0
+  // The editor takes an unknown rule as by weekday.
+  const ruleOption = task.ruleOptions === 'date' ? 1 : 0
   const values = numbersOf(task.ruleValues)
-  const pair = Array.isArray(task.dateIntervalList) && isRecord(task.dateIntervalList[0]) ? task.dateIntervalList[0] : {}
-  const music = Array.isArray(task.musicList) ? task.musicList.find(isRecord) : undefined
+  const pair = task.dateIntervalList[0]
   return {
-    taskName: textOf(task.taskName),
-    areaValue: (Array.isArray(task.areaIdList) ? task.areaIdList : []).filter(isId),
-    checkboxValue: (Array.isArray(task.deviceList) ? task.deviceList : []).filter(isId),
+    taskName: task.taskName,
+    areaValue: task.areaIdList,
+    checkboxValue: task.deviceList,
     monthValue: numbersOf(task.playMonth),
     ruleOption,
     weekValue: ruleOption === 0 ? values : [],
     dayValue: ruleOption === 1 ? values : [],
-    startTime: textOf(pair.startTime),
-    endTime: textOf(pair.endTime),
-    selectAudio: music && isId(music.id) ? (music as AudioRecord) : undefined,
-    playType: textOf(task.playType) === '0' ? '0' : '1',
-    playOrder: textOf(task.playOrder) === '0' ? '0' : '1',
-    playNum: typeof task.playNum === 'number' || typeof task.playNum === 'string' ? task.playNum : 0,
+    startTime: pair?.startTime ?? '',
+    endTime: pair?.endTime ?? '',
+    selectAudio: task.musicList[0],
+    playType: task.playType === '0' ? '0' : '1',
+    playOrder: task.playOrder === '0' ? '0' : '1',
+    playNum: task.playNum,
   }
 }

@@ -4,7 +4,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { resetNavigator, switchTab } from '@/app/navigator'
 import { envelope, fakeBackend, flush, type Route } from '@/platform/fake/testBackend'
 import type { HttpResult } from '@/platform'
-import { newCursor, pageToAsk, type HostContract } from './broadcastLogic'
+import type { HostContract } from './broadcastLogic'
 import { useBroadcastHome } from './useBroadcastHome'
 import { useMediaLibrary } from './useMediaLibrary'
 import { useMoreRecords } from './useMoreRecords'
@@ -33,13 +33,16 @@ beforeEach(() => {
 const asked = (name: string) => backend.named(name).map((r) => r.data as Record<string, unknown>)
 
 describe('home', () => {
-  it('raises the page on reaching the bottom and starts a selected tab at page 1', () => {
+  it('hands each arrival at the bottom to the shown tab, and none to a tab left', () => {
     const home = useBroadcastHome(vi.fn())
+    const next = vi.fn()
+    home.host.reachBottom(next)
     home.reachBottom()
     home.reachBottom()
-    expect(home.pageNum.value).toBe(3)
+    expect(next).toHaveBeenCalledTimes(2)
     home.selectTab(1)
-    expect(home.pageNum.value).toBe(1)
+    home.reachBottom()
+    expect(next).toHaveBeenCalledTimes(2)
     expect(home.selected.value).toMatchObject({ text: '设备列表', add: true })
   })
 
@@ -107,18 +110,16 @@ describe('more tab', () => {
     more.selectTab(1)
     await scroll(home)
     await scroll(home)
-    expect(more.state.plays.records).toHaveLength(30)
+    expect(more.plays.items.value).toHaveLength(30)
     more.selectTab(0)
-    expect(home.pageNum.value).toBe(1)
     await flush()
     more.selectTab(1)
-    expect(home.pageNum.value).toBe(3)
     await nextTick()
     await flush()
     expect(asked('getRecordPage').map((b) => b.page)).toEqual([1, 2, 3])
     await scroll(home)
     expect(asked('getRecordPage').map((b) => b.page)).toEqual([1, 2, 3, 4])
-    expect(more.state.plays.records).toHaveLength(40)
+    expect(more.plays.items.value).toHaveLength(40)
   })
 
   it('keeps the search text on later warning pages and stops after an empty page', async () => {
@@ -141,38 +142,26 @@ describe('more tab', () => {
         { page: 3, size: 10, audioName: '塔吊' },
         { page: 4, size: 10, audioName: '塔吊' },
       ])
-      expect(more.state.warnings.ended).toBe(true)
+      expect(more.warnings.state.finished).toBe(true)
     } finally {
       vi.useRealTimers()
     }
   })
 
   it('empties both lists on a pull-down and ends the indicator even when an answer fails', async () => {
-    const { home, more } = setup()
+    const { more } = setup()
     await flush()
     routes.getRecordPage = () => ({ kind: 'failure', errMsg: 'request:fail' })
     const stop = vi.fn()
     await more.reload(stop)
     expect(stop).toHaveBeenCalled()
-    expect(more.state.warnings.records).toHaveLength(10)
-    expect(more.state.plays.records).toEqual([])
-    expect(home.pageNum.value).toBe(1)
+    expect(more.warnings.items.value).toHaveLength(10)
+    expect(more.plays.items.value).toEqual([])
+    expect(more.plays.view.value).toBe('failed')
   })
 })
 
 describe('paging through the host', () => {
-  it.each([
-    ['the first page of an emptied list', { page: 0 }, 1, 1],
-    ['the page after the last one held', { page: 1 }, 2, 2],
-    ['the page after the held one when the counter ran ahead', { page: 1 }, 3, 2],
-    ['nothing for a counter put back to the held page', { page: 2 }, 2, undefined],
-    ['nothing for a counter below the held page', { page: 3 }, 1, undefined],
-    ['nothing while a page is on its way', { page: 1, loading: true }, 2, undefined],
-    ['nothing after the last page', { page: 1, ended: true }, 2, undefined],
-  ])('asks for %s', (_, cursor, pageNum, expected) => {
-    expect(pageToAsk({ ...newCursor(), ...cursor }, pageNum)).toBe(expected)
-  })
-
   /** Three full pages of records with unique ids; page 4 is empty. */
   const threePages: Route = (req) => {
     const { page: p } = req.data as { page: number }
@@ -198,15 +187,15 @@ describe('paging through the host', () => {
   const contents: [string, string, number, (host: HostContract) => Content][] = [
     ['timed tasks', 'getTaskPage', 3, (host) => {
       const list = useTaskList({ host })
-      return { start: list.start, ids: () => list.state.earlyWarning.map((t) => t.id) }
+      return { start: list.start, ids: () => list.tasks.value.map((t) => t.id) }
     }],
     ['media library', 'getGroupChildPage', 0, (host) => {
       const media = useMediaLibrary({ host })
-      return { start: media.start, ids: () => media.state.listData.map((r) => r.id) }
+      return { start: media.start, ids: () => media.records.value.map((r) => r.id) }
     }],
     ['warnings of "更多"', 'getWarningPage', 4, (host) => {
       const more = useMoreRecords(host)
-      return { start: more.start, ids: () => more.state.warnings.records.map((r) => (r as { id?: unknown }).id) }
+      return { start: more.start, ids: () => more.warnings.items.value.map((r) => r.id) }
     }],
     ['play records of "更多"', 'getRecordPage', 4, (host) => {
       const more = useMoreRecords(host)
@@ -215,7 +204,7 @@ describe('paging through the host', () => {
           more.start()
           more.selectTab(1)
         },
-        ids: () => more.state.plays.records.map((r) => (r as { id?: unknown }).id),
+        ids: () => more.plays.items.value.map((r) => r.id),
       }
     }],
   ]
@@ -242,8 +231,7 @@ describe('paging through the host', () => {
       await settle()
       home.reachBottom()
       await settle()
-      // The counter is back at the page the list holds, and putting it back asks for nothing.
-      expect(home.pageNum.value).toBe(1)
+      // The failed page is not asked again until the next arrival.
       await settle()
       expect(asked(path).map((b) => b.page)).toEqual([1, 2])
       for (let i = 0; i < 3; i++) {
@@ -257,7 +245,7 @@ describe('paging through the host', () => {
     })
   })
 
-  it('leaves the counter of the visible "更多" list alone when a page of the hidden one fails', async () => {
+  it('leaves the visible "更多" list alone when a page of the hidden one fails', async () => {
     routes.getWarningPage = threePages
     routes.getRecordPage = threePages
     const home = useBroadcastHome(vi.fn())
@@ -279,19 +267,19 @@ describe('paging through the host', () => {
     home.reachBottom()
     await settle()
     more.selectTab(0)
-    expect(home.pageNum.value).toBe(2)
     failPlays!()
     await settle()
-    expect(home.pageNum.value).toBe(2)
-    expect(more.state.warnings.records).toHaveLength(20)
+    expect(more.warnings.items.value).toHaveLength(20)
+    home.reachBottom()
+    await settle()
+    expect(more.warnings.items.value).toHaveLength(30)
     routes.getRecordPage = threePages
     backend = fakeBackend(fake, routes)
     more.selectTab(1)
-    expect(home.pageNum.value).toBe(1)
     await settle()
     home.reachBottom()
     await settle()
     expect(asked('getRecordPage').map((b) => b.page)).toEqual([1, 2, 2])
-    expect(more.state.plays.records).toHaveLength(20)
+    expect(more.plays.items.value).toHaveLength(20)
   })
 })

@@ -24,24 +24,25 @@ export const LIVE_SHOUT_TAB = 2
 
 export function useBroadcastHome(stopRefresh: () => void = stopPullDownRefresh) {
   const selectTabKey = ref(0)
-  const pageNum = ref(1)
   let pullDownMethod: ((done?: () => void) => void) | null = null
+  let nextPage: (() => void) | null = null
 
   const host: HostContract = {
-    pageNum,
-    resetPageNum: (n) => void (pageNum.value = n),
+    reachBottom: (next) => void (nextPage = next),
     pullDownRefresh: (reload) => void (pullDownMethod = reload),
   }
 
   const selected = computed(() => footerArray.find((t) => t.key === selectTabKey.value) ?? footerArray[0]!)
 
   function selectTab(key: number) {
-    pageNum.value = 1
+    if (key === selectTabKey.value) return
+    // The new tab's content registers its own paging when it starts (live shout has none).
+    nextPage = null
     selectTabKey.value = key
   }
 
   function reachBottom() {
-    pageNum.value += 1
+    nextPage?.()
   }
 
   function pullDown() {
@@ -60,5 +61,5 @@ export function useBroadcastHome(stopRefresh: () => void = stopPullDownRefresh) 
     else if (selectTabKey.value === 3) screens.taskEditor.open({}, { events: { refreshSuccess: reload } })
   }
 
-  return { selectTabKey, pageNum, host, selected, selectTab, reachBottom, pullDown, add, goBack: () => back() }
+  return { selectTabKey, host, selected, selectTab, reachBottom, pullDown, add, goBack: () => back() }
 }

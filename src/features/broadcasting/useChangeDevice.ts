@@ -1,15 +1,18 @@
 // Speaker registration: the form, its checks, and the list of cameras to bind.
 import { reactive } from 'vue'
-import { audioInsert, getAudioChannelList, getDictForType, getMarlix } from '@/api/broadcast'
+import { audioInsert, getAudioChannelList, getDictForType } from '@/api/broadcast'
 import type { AreaCamera, DictEntry } from '@/api/types/broadcast'
-import type { AreaEntry } from '@/api/types/organ'
-import type { Id } from '@/api/types/user'
+import type { Id } from '@/api/schema'
 import { back } from '@/app/navigator'
+import { useAreaOptions } from '@/components/areaOptions'
 import { platform } from '@/platform'
-import { isId, listOf, pageRecords, textOf } from './broadcastLogic'
 import { emptyFields, registrationBody, type RequiredKey } from './registrationLogic'
 
+/** A camera of the list, marked while the user picks. */
+export type PickedCamera = AreaCamera & { select: boolean }
+
 export function useChangeDevice(emitToOpener: (name: string, payload: { data?: unknown }) => void) {
+  const areaOptions = useAreaOptions()
   const state = reactive({
     audioName: '',
     groupingArray: [] as { label: string; value: Id }[],
@@ -19,33 +22,21 @@ export function useChangeDevice(emitToOpener: (name: string, payload: { data?: u
     manufacturerIndex: -1,
     audioFactory: undefined as string | undefined,
     audioSn: '',
-    cameraList: [] as AreaCamera[],
-    selectValue: [] as AreaCamera[],
-    bindCamera: [] as AreaCamera[],
+    cameraList: [] as PickedCamera[],
+    selectValue: [] as PickedCamera[],
+    bindCamera: [] as PickedCamera[],
     visibleCamera: false,
     requiredForm: { areaId: false, audioSn: false, audioName: false, audioFactory: false, camera: false } as Record<RequiredKey, boolean>,
     saving: false,
   })
 
   async function load() {
-    void (async () => {
-      try {
-        const answer = await getMarlix()
-        if (answer.success) {
-          state.groupingArray = pageRecords<AreaEntry>(answer.data)
-            .filter((a) => isId(a.businessId))
-            .map((a) => ({ label: textOf(a.areaName), value: a.businessId }))
-        }
-      } catch {
-        // The picker stays empty.
-      }
-    })()
-    try {
-      const answer = await getDictForType()
-      if (answer.success) state.manufacturerList = listOf<DictEntry>(answer.data).filter((d) => typeof d.value === 'string' && d.value !== '')
-    } catch {
-      // The picker stays empty.
-    }
+    // A refused or failed answer leaves its picker empty.
+    void areaOptions.load().then(() => {
+      state.groupingArray = areaOptions.areas.value.map((a) => ({ label: a.name, value: a.id }))
+    })
+    const result = await getDictForType()
+    if (result.kind === 'ok') state.manufacturerList = result.data
   }
 
   function setName(value: string) {
@@ -84,23 +75,20 @@ export function useChangeDevice(emitToOpener: (name: string, payload: { data?: u
       state.requiredForm.areaId = true
       return
     }
-    try {
-      const answer = await getAudioChannelList(state.areaId)
-      if (answer.success) state.cameraList = listOf<AreaCamera>(answer.data).filter((c) => isId(c.id))
-    } catch {
-      // The last list stays.
-    }
+    const result = await getAudioChannelList(state.areaId)
+    // A refused or failed answer keeps the last list.
+    if (result.kind === 'ok') state.cameraList = result.data.map((c) => ({ ...c, select: state.selectValue.some((s) => s.id === c.id) }))
     state.visibleCamera = true
   }
 
-  function toggleCamera(camera: AreaCamera) {
+  function toggleCamera(camera: PickedCamera) {
     camera.select = !camera.select
     if (camera.select) {
       if (!state.selectValue.some((c) => c.id === camera.id)) state.selectValue.push(camera)
     } else state.selectValue = state.selectValue.filter((c) => c.id !== camera.id)
   }
 
-  const isMarked = (camera: AreaCamera) => camera.select === true
+  const isMarked = (camera: PickedCamera) => camera.select === true
 
   function closeCameras() {
     state.visibleCamera = false
@@ -112,7 +100,7 @@ export function useChangeDevice(emitToOpener: (name: string, payload: { data?: u
     state.visibleCamera = false
   }
 
-  function unbind(camera: AreaCamera) {
+  function unbind(camera: PickedCamera) {
     state.bindCamera = state.bindCamera.filter((c) => c.id !== camera.id)
     state.selectValue = state.selectValue.filter((c) => c.id !== camera.id)
     const listed = state.cameraList.find((c) => c.id === camera.id)
@@ -124,22 +112,23 @@ export function useChangeDevice(emitToOpener: (name: string, payload: { data?: u
     for (const key of empty) state.requiredForm[key] = true
     if (empty.length > 0 || state.saving) return
     state.saving = true
-    try {
-      const answer = await audioInsert(
-        registrationBody({ areaId: state.areaId!, audioSn: state.audioSn, audioName: state.audioName, audioFactory: state.audioFactory!, bindCamera: state.bindCamera }),
-      )
-      if (!answer.success) {
+    const result = await audioInsert(
+      registrationBody({ areaId: state.areaId!, audioSn: state.audioSn, audioName: state.audioName, audioFactory: state.audioFactory!, bindCamera: state.bindCamera }),
+    )
+    state.saving = false
+    switch (result.kind) {
+      case 'ok':
+        platform.feedback.toast({ title: '保存成功', icon: 'none' })
+        emitToOpener('saveSuccess', { data: true })
+        back()
+        break
+      case 'refused':
         // A duplicate serial number or a camera of another project must be told, or the user cannot mend it.
-        if (textOf(answer.msg)) platform.feedback.toast({ title: textOf(answer.msg), icon: 'none' })
-        return
-      }
-      platform.feedback.toast({ title: '保存成功', icon: 'none' })
-      emitToOpener('saveSuccess', { data: true })
-      back()
-    } catch {
-      // The form stays filled.
-    } finally {
-      state.saving = false
+        if (result.msg) platform.feedback.toast({ title: result.msg, icon: 'none' })
+        break
+      case 'failed':
+        // The form stays filled.
+        break
     }
   }
 

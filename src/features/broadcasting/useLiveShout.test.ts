@@ -9,6 +9,7 @@ import { installFakeMedia } from '@/platform/video/fake'
 import { installMediaPlatform } from '@/platform/video'
 import { envelope, fakeBackend, type Route } from '@/platform/fake/testBackend'
 import { formatClock, socketAddress, tick, type Clock } from './shoutLogic'
+import type { Id } from '@/api/schema'
 import { useLiveShout } from './useLiveShout'
 
 describe('elapsed time', () => {
@@ -67,15 +68,15 @@ afterEach(() => {
 async function ready() {
   const shout = useLiveShout('ws://demo/ws')
   await shout.start()
-  await shout.changeAreas([2])
-  shout.state.setupValue = [5]
+  await shout.changeAreas(['2' as Id])
+  shout.state.setupValue = ['5' as Id]
   return shout
 }
 
 describe('live shout', () => {
   it('empties the speakers without a request when every area is deselected', async () => {
     const shout = await ready()
-    expect(shout.state.broadcastSetup).toEqual([{ text: '1号塔吊广播', value: 5 }])
+    expect(shout.state.broadcastSetup).toEqual([{ text: '1号塔吊广播', value: '5' }])
     await shout.changeAreas([])
     expect(shout.state.broadcastSetup).toEqual([])
     expect(backend.named('getAudioListForAreas')).toHaveLength(1)
@@ -100,11 +101,26 @@ describe('live shout', () => {
     expect(shout.state.time).toBe('00:01:01')
   })
 
-  it('names only the ticked speakers still listed, not those of an area deselected since', async () => {
+  it('starts nothing when no ticked speaker is still listed (one of an area deselected since does not count)', async () => {
     const shout = await ready()
     await shout.changeAreas([])
     shout.toggle()
-    expect(socket.connections[0]!.url).toBe('ws://demo/ws?token=tok&deviceIds=')
+    expect(socket.connections).toHaveLength(0)
+    expect(media.recorder.starts).toHaveLength(0)
+    expect(shout.state).toMatchObject({ phase: 'idle', time: '00:00:00' })
+    expect(fake.feedback.toasts.at(-1)).toEqual({ title: '请选择广播设备', icon: 'none' })
+  })
+
+  it.each<[string, Route, string]>([
+    ['speakers', () => envelope([{ id: 5, audioName: '1号塔吊广播' }]), 'speakers'],
+    ['none', () => envelope([]), 'none'],
+  ])('says what the chosen areas hold: %s', async (_name, route, view) => {
+    routes.getAudioListForAreas = route
+    const shout = useLiveShout('ws://demo/ws')
+    await shout.start()
+    expect(shout.state.speakerView).toBe('noArea')
+    await shout.changeAreas(['2' as Id])
+    expect(shout.state.speakerView).toBe(view)
   })
 
   it('stops recorder, timer, recognition and socket, and resets the display at once', async () => {
@@ -113,7 +129,7 @@ describe('live shout', () => {
     socket.connections[0]!.emitOpen()
     await vi.advanceTimersByTimeAsync(3000)
     shout.toggle()
-    expect(shout.state).toMatchObject({ time: '00:00:00', audioBtnType: 'primary' })
+    expect(shout.state).toMatchObject({ time: '00:00:00', phase: 'idle' })
     expect(media.recorder.stops).toBe(1)
     expect(speech.recognizer.stops).toBeGreaterThan(0)
     expect(socket.connections[0]!.closed).toBe(true)
@@ -140,7 +156,7 @@ describe('live shout', () => {
     socket.connections[0]!.emitError()
     expect(fake.feedback.loading.visible).toBe(false)
     expect(fake.feedback.modals.at(-1)).toMatchObject({ content: '连接失败，可能是websocket服务不可用，请稍后再试', showCancel: false })
-    expect(shout.state).toMatchObject({ connected: false, connecting: false, audioBtnType: 'warn' })
+    expect(shout.state).toMatchObject({ connected: false, connecting: false, phase: 'shouting' })
   })
 
   it('ends a running broadcast when the tab or the screen goes away', async () => {

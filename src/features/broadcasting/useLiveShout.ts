@@ -1,16 +1,14 @@
 // Live shout: areas and speakers, the elapsed time, the recorder, speech recognition and the broadcast socket.
 import { reactive } from 'vue'
-import { getAudioListForAreas, getMarlix } from '@/api/broadcast'
+import { getAudioListForAreas } from '@/api/broadcast'
 import { SOCKET_SERVER } from '@/api/config'
-import type { AreaSpeaker } from '@/api/types/broadcast'
-import type { AreaEntry } from '@/api/types/organ'
-import type { Id } from '@/api/types/user'
+import type { Id } from '@/api/schema'
 import { readSession } from '@/api/session'
+import { useAreaOptions } from '@/components/areaOptions'
 import { platform } from '@/platform'
 import { sockets, type SocketConnection } from '@/platform/socket'
 import { speech } from '@/platform/speech'
 import { media } from '@/platform/video'
-import { isId, pageRecords, listOf, textOf } from './broadcastLogic'
 import {
   ALREADY_CONNECTED_TEXT,
   CONNECT_FAILED_TEXT,
@@ -18,6 +16,7 @@ import {
   CONNECTING_TEXT,
   ENGINE,
   IDLE_TIME,
+  NO_SPEAKER_TEXT,
   RECOGNITION_FAILED_PREFIX,
   RECORDER_SETTINGS,
   formatClock,
@@ -33,10 +32,18 @@ export interface Option {
   value: Id
 }
 
+/** Whether a broadcast runs (recorder, timer and socket) or not. */
+export type ShoutPhase = 'idle' | 'shouting'
+
+/** What the speaker list says: no area chosen yet, asking, the chosen areas have none, or the speakers. */
+export type SpeakerView = 'noArea' | 'loading' | 'none' | 'speakers'
+
 export function useLiveShout(server: string = SOCKET_SERVER) {
+  const areaOptions = useAreaOptions()
   const state = reactive({
-    audioBtnType: 'primary' as 'primary' | 'warn',
+    phase: 'idle' as ShoutPhase,
     areaArray: [] as Option[],
+    speakerView: 'noArea' as SpeakerView,
     areaValue: [] as Id[],
     broadcastSetup: [] as Option[],
     setupValue: [] as Id[],
@@ -55,15 +62,9 @@ export function useLiveShout(server: string = SOCKET_SERVER) {
   recorder.onError(({ errMsg }) => platform.feedback.toast({ title: recorderErrorText(errMsg), icon: 'none' }))
 
   async function start() {
-    try {
-      const answer = await getMarlix()
-      if (!answer.success || disposed) return
-      state.areaArray = pageRecords<AreaEntry>(answer.data)
-        .filter((a) => isId(a.businessId))
-        .map((a) => ({ text: textOf(a.areaName), value: a.businessId }))
-    } catch {
-      // The area tags stay empty.
-    }
+    // A refused or failed answer leaves the area tags empty.
+    await areaOptions.load()
+    if (!disposed) state.areaArray = areaOptions.areas.value.map((a) => ({ text: a.name, value: a.id }))
   }
 
   async function changeAreas(values: Id[]) {
@@ -71,16 +72,22 @@ export function useLiveShout(server: string = SOCKET_SERVER) {
     const mine = ++speakersAsked
     if (values.length === 0) {
       state.broadcastSetup = []
+      state.speakerView = 'noArea'
       return
     }
-    try {
-      const answer = await getAudioListForAreas(values)
-      if (mine !== speakersAsked || !answer.success) return
-      state.broadcastSetup = listOf<AreaSpeaker>(answer.data)
-        .filter((s) => isId(s.id))
-        .map((s) => ({ text: textOf(s.audioName), value: s.id }))
-    } catch {
-      // The options stay.
+    if (state.broadcastSetup.length === 0) state.speakerView = 'loading'
+    const result = await getAudioListForAreas(values)
+    if (mine !== speakersAsked) return
+    switch (result.kind) {
+      case 'ok':
+        state.broadcastSetup = result.data.map((s) => ({ text: s.audioName, value: s.id }))
+        state.speakerView = result.data.length > 0 ? 'speakers' : 'none'
+        break
+      case 'refused':
+      case 'failed':
+        // The options stay.
+        if (state.speakerView === 'loading') state.speakerView = 'none'
+        break
     }
   }
 
@@ -103,9 +110,7 @@ export function useLiveShout(server: string = SOCKET_SERVER) {
     }
     state.connecting = true
     platform.feedback.showLoading(CONNECTING_TEXT)
-    // Only the ticked speakers the list still shows: one ticked under an area deselected since must not play.
-    const shown = state.setupValue.filter((id) => state.broadcastSetup.some((o) => o.value === id))
-    const connection = sockets.connect(socketAddress(server, readSession('token'), shown))
+    const connection = sockets.connect(socketAddress(server, readSession('token'), chosenSpeakers()))
     socket = connection
     // A connection the user has stopped (or left) reports nothing more to the user.
     const current = () => socket === connection && !disposed
@@ -132,8 +137,16 @@ export function useLiveShout(server: string = SOCKET_SERVER) {
     })
   }
 
+  /** The ticked speakers the list still shows: one ticked under an area deselected since must not play. */
+  const chosenSpeakers = () => state.setupValue.filter((id) => state.broadcastSetup.some((o) => o.value === id))
+
   function startBroadcast() {
-    state.audioBtnType = 'warn'
+    // Without a speaker nothing would play: nothing starts.
+    if (chosenSpeakers().length === 0) {
+      platform.feedback.toast({ title: NO_SPEAKER_TEXT, icon: 'none' })
+      return
+    }
+    state.phase = 'shouting'
     connect()
     recorder.start(RECORDER_SETTINGS)
     clock = { hours: 0, minutes: 0, seconds: 0 }
@@ -145,7 +158,7 @@ export function useLiveShout(server: string = SOCKET_SERVER) {
   }
 
   function stopBroadcast() {
-    state.audioBtnType = 'primary'
+    state.phase = 'idle'
     recorder.stop()
     recognizer.stop()
     clearInterval(clearTime)
@@ -158,13 +171,13 @@ export function useLiveShout(server: string = SOCKET_SERVER) {
   }
 
   function toggle() {
-    if (state.audioBtnType === 'primary') startBroadcast()
+    if (state.phase === 'idle') startBroadcast()
     else stopBroadcast()
   }
 
   /** Leaving the tab or the screen ends a running broadcast: recorder, timer, recognition and socket. */
   function dispose() {
-    if (state.audioBtnType === 'warn') stopBroadcast()
+    if (state.phase === 'shouting') stopBroadcast()
     disposed = true
     clearInterval(clearTime)
     recorder.dispose()

@@ -1,13 +1,12 @@
 // Management groups: add, rename and delete audio groups; one row at a time is edited.
 import { computed, reactive } from 'vue'
 import { deleteAudioGroup, getAudioGroupList, insertAudioGroup, updateAudioGroup } from '@/api/broadcast'
-import type { AudioGroup } from '@/api/types/broadcast'
-import type { Id } from '@/api/types/user'
+import { idOf, type Id } from '@/api/schema'
 import { platform } from '@/platform'
-import { isId, isRecord, listOf, textOf } from './broadcastLogic'
 
 export interface GroupRow {
-  id: Id
+  /** The group's id; a row added here and not yet saved has a temporary number. */
+  id: Id | number
   groupName: string
   isEdit: boolean
   /** A row added here and not yet saved. */
@@ -20,7 +19,7 @@ export const DELETE_GROUP_TEXT = '删除分组将连同删除分组下的音频�
 export function temporaryId(rows: readonly GroupRow[], random: () => number = Math.random): number {
   for (let attempt = 0; attempt < 100; attempt++) {
     const id = Math.floor(random() * 10000)
-    if (!rows.some((r) => String(r.id) === String(id))) return id
+    if (!rows.some((r) => r.id === id || r.id === String(id))) return id
   }
   return Math.floor(random() * 10000)
 }
@@ -34,15 +33,9 @@ export function useManagementGroup(emitToOpener: (name: string, payload: { data?
   const blocked = computed(() => state.groupingArray.some((r) => r.isEdit))
 
   async function load() {
-    try {
-      const answer = await getAudioGroupList()
-      if (!answer.success) return
-      state.groupingArray = listOf<AudioGroup>(answer.data)
-        .filter((g) => isId(g.id))
-        .map((g) => ({ id: g.id, groupName: textOf(g.groupName), isEdit: false }))
-    } catch {
-      // No rows.
-    }
+    const result = await getAudioGroupList()
+    // No rows after a refused or failed answer.
+    if (result.kind === 'ok') state.groupingArray = result.data.map((g) => ({ id: g.id, groupName: g.groupName, isEdit: false }))
   }
 
   function add() {
@@ -68,22 +61,24 @@ export function useManagementGroup(emitToOpener: (name: string, payload: { data?
   }
 
   async function save(row: GroupRow) {
-    try {
-      const answer = row.isNew ? await insertAudioGroup(row.groupName) : await updateAudioGroup({ groupName: row.groupName, id: row.id })
-      if (!answer.success) {
-        platform.feedback.toast({ title: textOf(answer.msg) || '保存失败', icon: 'none' })
-        return
+    const result = row.isNew ? await insertAudioGroup(row.groupName) : await updateAudioGroup(idOf(row.id)!, row.groupName)
+    switch (result.kind) {
+      case 'ok': {
+        const wasNew = row.isNew === true
+        row.id = result.data ?? row.id
+        row.isEdit = false
+        row.isNew = false
+        if (!wasNew) state.editIng = false
+        emitToOpener('addGroupData', { data: true })
+        platform.feedback.toast({ title: wasNew ? '添加成功' : '编辑成功', icon: 'none' })
+        break
       }
-      const saved = isRecord(answer.data) && isId(answer.data.id) ? answer.data.id : row.id
-      const wasNew = row.isNew === true
-      row.id = saved
-      row.isEdit = false
-      row.isNew = false
-      if (!wasNew) state.editIng = false
-      emitToOpener('addGroupData', { data: true })
-      platform.feedback.toast({ title: wasNew ? '添加成功' : '编辑成功', icon: 'none' })
-    } catch {
-      // The row stays editable.
+      case 'refused':
+        platform.feedback.toast({ title: result.msg || '保存失败', icon: 'none' })
+        break
+      case 'failed':
+        // The row stays editable.
+        break
     }
   }
 
@@ -91,15 +86,13 @@ export function useManagementGroup(emitToOpener: (name: string, payload: { data?
     if (blocked.value) return
     const confirmed = await platform.feedback.modal({ title: '提示', content: DELETE_GROUP_TEXT, confirmText: '确认删除' })
     if (!confirmed) return
-    try {
-      const answer = await deleteAudioGroup(row.id)
-      if (!answer.success) return
-      emitToOpener('deleteGroup', { data: { groupId: row.id } })
-      state.groupingArray = state.groupingArray.filter((r) => r !== row)
-      platform.feedback.toast({ title: '删除成功', icon: 'none' })
-    } catch {
-      // The row stays.
-    }
+    const id = idOf(row.id)!
+    const result = await deleteAudioGroup(id)
+    // The row stays after a refused or failed delete.
+    if (result.kind !== 'ok') return
+    emitToOpener('deleteGroup', { data: { groupId: id } })
+    state.groupingArray = state.groupingArray.filter((r) => r !== row)
+    platform.feedback.toast({ title: '删除成功', icon: 'none' })
   }
 
   return { state, blocked, load, add, edit, cancel, save, remove }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, ref } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigation, resetNavigator, switchTab } from '@/app/navigator'
 import { envelope, fakeBackend, type Route } from '@/platform/fake/testBackend'
+import type { Id } from '@/api/schema'
 import type { HostContract } from './broadcastLogic'
 import { useMediaLibrary } from './useMediaLibrary'
 
@@ -29,15 +29,18 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 function hosted() {
-  const pageNum = ref(1)
-  const host: HostContract & { reload?: (done?: () => void) => void } = {
-    pageNum,
-    resetPageNum: (n) => void (pageNum.value = n),
+  const host: HostContract & { reload?: (done?: () => void) => void; next?: () => void } = {
+    reachBottom: (f) => void (host.next = f),
     pullDownRefresh: (f) => void (host.reload = f),
   }
   const media = useMediaLibrary({ host })
   media.start()
-  return { media, host, pageNum }
+  /** The home scrolled to its bottom. */
+  const scroll = async () => {
+    host.next!()
+    await vi.runAllTimersAsync()
+  }
+  return { media, host, scroll }
 }
 
 const bodies = () => backend.named('getGroupChildPage').map((r) => r.data)
@@ -46,25 +49,23 @@ describe('paging and search', () => {
   it('reads the group tabs, skipping entries that are no groups', async () => {
     const { media } = hosted()
     await vi.runAllTimersAsync()
-    expect(media.state.items).toEqual([{ name: '全部' }, { name: '安全提示', id: 1 }, { name: '塔吊作业', id: 2 }])
+    expect(media.state.items).toEqual([{ name: '全部' }, { name: '安全提示', id: '1' }, { name: '塔吊作业', id: '2' }])
   })
 
   it('asks for page 1 of a new group exactly once after scrolling to page 3 of another', async () => {
-    const { media, pageNum } = hosted()
+    const { media, scroll } = hosted()
     await vi.runAllTimersAsync()
-    pageNum.value = 2
-    await nextTick()
-    pageNum.value = 3
-    await vi.runAllTimersAsync()
+    await scroll()
+    await scroll()
     media.selectGroup(2)
     await vi.runAllTimersAsync()
-    expect(pageNum.value).toBe(1)
     expect(bodies()).toEqual([
       { page: 1, size: 10 },
       { page: 2, size: 10 },
       { page: 3, size: 10 },
-      { page: 1, size: 10, groupId: 2 },
+      { page: 1, size: 10, groupId: '2' },
     ])
+    expect(media.records.value).toHaveLength(10)
     media.selectGroup(2)
     await vi.runAllTimersAsync()
     expect(bodies()).toHaveLength(4)
@@ -82,18 +83,16 @@ describe('paging and search', () => {
     await vi.runAllTimersAsync()
     expect(bodies().slice(1)).toEqual([
       { page: 1, size: 10, audioName: '安全' },
-      { page: 1, size: 10, groupId: 1, audioName: '安全' },
+      { page: 1, size: 10, groupId: '1', audioName: '安全' },
     ])
   })
 
   it('asks no more pages after an empty one', async () => {
-    const { media, pageNum } = hosted()
-    for (const n of [2, 3, 4, 5]) {
-      pageNum.value = n
-      await vi.runAllTimersAsync()
-    }
-    expect(media.state.notData).toBe(true)
-    expect(media.state.listData).toHaveLength(30)
+    const { media, scroll } = hosted()
+    await vi.runAllTimersAsync()
+    for (let n = 0; n < 4; n++) await scroll()
+    expect(media.list.finished).toBe(true)
+    expect(media.records.value).toHaveLength(30)
     expect(bodies().map((b) => (b as { page: number }).page)).toEqual([1, 2, 3, 4])
   })
 
@@ -107,7 +106,7 @@ describe('paging and search', () => {
     host.reload!(done)
     await vi.runAllTimersAsync()
     expect(done).toHaveBeenCalled()
-    expect(bodies().at(-1)).toEqual({ page: 1, size: 10, groupId: 1 })
+    expect(bodies().at(-1)).toEqual({ page: 1, size: 10, groupId: '1' })
   })
 })
 
@@ -118,18 +117,18 @@ describe('selection mode', () => {
     media.start()
     await vi.runAllTimersAsync()
     expect(bodies()[0]).toEqual({ size: 10 })
-    const [a, b] = media.state.listData
+    const [a, b] = media.records.value
     media.select(a!)
     media.select(b!)
-    expect(media.state.listData.filter((r) => r.isSelect).map((r) => r.id)).toEqual([b!.id])
+    expect(media.state.selectedId).toBe(b!.id)
     expect(chosen).toHaveBeenLastCalledWith(b)
   })
 
   it('marks the audio chosen before when it is opened again', async () => {
-    const media = useMediaLibrary({ isSelect: true, selectedId: 102 })
+    const media = useMediaLibrary({ isSelect: true, selectedId: '102' as Id })
     media.start()
     await vi.runAllTimersAsync()
-    expect(media.state.listData.filter((r) => r.isSelect).map((r) => r.id)).toEqual([102])
+    expect(media.records.value.filter((r) => r.id === media.state.selectedId).map((r) => r.id)).toEqual(['102'])
   })
 })
 
@@ -137,7 +136,7 @@ describe('player and settings', () => {
   it('plays a downloaded sound and hides the player on a second tap of the same title', async () => {
     const { media } = hosted()
     await vi.runAllTimersAsync()
-    const record = media.state.listData[0]!
+    const record = media.records.value[0]!
     await media.play(record)
     expect(fake.http.downloads[0]!.url).toMatch(/file\/attachment\/fileDownload\?fileId=200$/)
     expect(media.state).toMatchObject({ showPlayAudio: true, audioSrc: 'blob:fake/1' })
@@ -149,7 +148,7 @@ describe('player and settings', () => {
     const freed = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
     const { media } = hosted()
     await vi.runAllTimersAsync()
-    const [a, b, c] = media.state.listData
+    const [a, b, c] = media.records.value
     await media.play(a!)
     await media.play(b!)
     expect(freed.mock.calls.flat()).toEqual(['blob:fake/1'])
@@ -168,7 +167,7 @@ describe('player and settings', () => {
     fake.http.respondToDownloads(() => ({ kind: 'answer', status: 404, filePath: 'blob:x', blob: new Blob() }))
     const { media } = hosted()
     await vi.runAllTimersAsync()
-    const record = media.state.listData[0]!
+    const record = media.records.value[0]!
     const freed = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
     await media.play(record)
     expect(media.state.showPlayAudio).toBe(false)
@@ -181,7 +180,7 @@ describe('player and settings', () => {
     routes.deleteAudioGroupChild = () => envelope(null)
     const { media } = hosted()
     await vi.runAllTimersAsync()
-    const record = media.state.listData[0]!
+    const record = media.records.value[0]!
     media.openSettings(record)
     fake.feedback.answerModalsWith(false)
     await media.deleteAudio()
@@ -189,39 +188,89 @@ describe('player and settings', () => {
     expect(fake.feedback.modals[0]!.content).toBe('确定删除该音频吗？')
     fake.feedback.answerModalsWith(true)
     await media.deleteAudio()
-    expect(media.state.listData.some((r) => r.id === record.id)).toBe(false)
+    expect(media.records.value.some((r) => r.id === record.id)).toBe(false)
     expect(media.state.settingsOpen).toBe(false)
   })
 
   it('takes over an edit and empties the group name of a deleted group', async () => {
     const { media } = hosted()
     await vi.runAllTimersAsync()
-    const [first, second] = media.state.listData
+    const [first, second] = media.records.value
     media.openSettings(first!)
     media.editAudio()
     navigation.top.value!.openerEvents.editData!({ data: { id: first!.id, audioName: '新名字', groupId: 2, groupName: '塔吊作业' } })
-    expect(media.state.listData[0]).toMatchObject({ audioName: '新名字', groupName: '塔吊作业' })
+    expect(media.records.value[0]).toMatchObject({ audioName: '新名字', groupName: '塔吊作业', groupId: '2' })
+    expect(media.state.settingsOpen).toBe(false)
     media.openGroupMenu()
     navigation.top.value!.openerEvents.deleteGroup!({ data: { groupId: second!.groupId } })
-    expect(media.state.listData.filter((r) => r.groupId === second!.groupId).every((r) => r.groupName === '')).toBe(true)
+    expect(media.records.value.filter((r) => r.groupId === second!.groupId).every((r) => r.groupName === '')).toBe(true)
   })
 
   it('falls back to "全部" for real when the selected group is deleted', async () => {
-    const { media, pageNum } = hosted()
+    const { media, scroll } = hosted()
     await vi.runAllTimersAsync()
     media.selectGroup(2)
     await vi.runAllTimersAsync()
-    pageNum.value = 2
-    await vi.runAllTimersAsync()
+    await scroll()
     routes.getAudioGroupList = () => envelope([{ id: 1, groupName: '安全提示' }])
     media.openGroupMenu()
     navigation.top.value!.openerEvents.deleteGroup!({ data: { groupId: 2 } })
     await vi.runAllTimersAsync()
     expect(media.state.current).toBe(0)
-    expect(pageNum.value).toBe(1)
     expect(bodies().at(-1)).toEqual({ page: 1, size: 10 })
-    pageNum.value = 2
-    await vi.runAllTimersAsync()
+    await scroll()
     expect(bodies().at(-1)).toEqual({ page: 2, size: 10 })
   })
 })
+
+describe('what the list shows', () => {
+  it.each<[string, Route, string]>([
+    ['an empty answer', () => envelope({ data: [] }), 'empty'],
+    ['a refused first page', () => envelope(null, false, '忙'), 'failed'],
+    ['no answer', () => ({ kind: 'failure', errMsg: 'request:fail' }), 'failed'],
+    ['records', routes0(), 'rows'],
+  ])('is loading before any answer, then follows %s', async (_name, route, view) => {
+    routes.getGroupChildPage = route
+    const { media } = hosted()
+    expect(media.view.value).toBe('loading')
+    await vi.runAllTimersAsync()
+    expect(media.view.value).toBe(view)
+  })
+
+  it('asks page 1 again from a failed first load', async () => {
+    routes.getGroupChildPage = () => ({ kind: 'failure', errMsg: 'request:fail' })
+    const { media } = hosted()
+    await vi.runAllTimersAsync()
+    routes.getGroupChildPage = routes0()
+    backend = fakeBackend(fake, routes)
+    await media.reload()
+    expect(media.view.value).toBe('rows')
+  })
+})
+
+describe('after the sound', () => {
+  it('shows play again on the card once the sound has ended', async () => {
+    const { media } = hosted()
+    await vi.runAllTimersAsync()
+    const record = media.records.value[0]!
+    await media.play(record)
+    expect(media.isPlaying(record)).toBe(true)
+    media.ended()
+    expect(media.isPlaying(record)).toBe(false)
+    await media.play(record)
+    expect(media.isPlaying(record)).toBe(true)
+  })
+
+  it('closes the settings sheet on "修改音频", so back from the editor shows the list', () => {
+    const { media } = hosted()
+    media.openSettings({ id: '7' as Id, audioName: '旧名字', groupId: null, groupName: '', musicSize: '', musicDurationStr: '', uploadDate: '', fileId: null })
+    media.editAudio()
+    expect(media.state.settingsOpen).toBe(false)
+    navigation.top.value!.openerEvents.editData!({ data: { id: 7, audioName: '新名字', groupId: 2, groupName: '塔吊作业' } })
+    expect(media.state.settingsOpen).toBe(false)
+  })
+})
+
+function routes0(): Route {
+  return () => envelope({ data: [audio(1)] })
+}

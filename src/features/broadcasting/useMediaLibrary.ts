@@ -1,27 +1,18 @@
 // The media library: group tabs, search, pages of audio, the sound player, settings, and the selection mode of
 // the task editor.
-import { reactive, watch } from 'vue'
+import { computed, reactive, toRaw } from 'vue'
+import * as v from 'valibot'
 import { deleteAudioGroupChild, getAudioGroupList, getGroupChildPage } from '@/api/broadcast'
 import { fileDownloadHeaders } from '@/api/client'
 import { BASE_PUBLIC_URL, REQUEST_TIMEOUT } from '@/api/config'
-import type { AudioGroup, AudioRecord } from '@/api/types/broadcast'
-import type { Id } from '@/api/types/user'
+import { SavedAudio, type AudioGroup, type AudioRecord } from '@/api/types/broadcast'
+import { idOf, type Id } from '@/api/schema'
 import { screens } from '@/app/screens'
+import { usePagedList } from '@/components/PagedList'
 import { platform } from '@/platform'
 import { releaseSound } from '@/platform/audio'
 import { debounce } from '@/utils/debounce'
-import {
-  PAGE_SIZE,
-  followPageNum,
-  isId,
-  isRecord,
-  listOf,
-  newCursor,
-  pageRecords,
-  textOf,
-  type HostContract,
-  type PageAnswer,
-} from './broadcastLogic'
+import { PAGE_SIZE, listView, type HostContract } from './broadcastLogic'
 
 export const SEARCH_WAIT = 500
 export const DELETE_AUDIO_TEXT = '确定删除该音频吗？'
@@ -41,8 +32,8 @@ export function pageBody(page: number | undefined, groupId: Id | undefined, sear
   }
 }
 
-export function groupTabs(groups: unknown): GroupTab[] {
-  return [{ name: '全部' }, ...listOf<AudioGroup>(groups).filter((g) => isId(g.id)).map((g) => ({ name: textOf(g.groupName), id: g.id }))]
+export function groupTabs(groups: readonly AudioGroup[]): GroupTab[] {
+  return [{ name: '全部' }, ...groups.map((g) => ({ name: g.groupName, id: g.id }))]
 }
 
 export interface MediaLibraryOptions {
@@ -59,9 +50,9 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
     items: [] as GroupTab[],
     current: 0,
     groupId: undefined as Id | undefined,
-    listData: [] as AudioRecord[],
-    notData: false,
     searchValue: '',
+    /** Selection mode: the audio marked. */
+    selectedId: options.selectedId,
     taskId: undefined as Id | undefined,
     settingTitle: '',
     settingsOpen: false,
@@ -69,67 +60,51 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
     audioSrc: '',
     showPlayAudio: false,
   })
-  // Answers to a list that has been emptied meanwhile (new group, search or reload) are dropped.
-  let generation = 0
   let disposed = false
-  let cursor = newCursor()
+
+  // The library pages until a page comes back empty.
+  const list = usePagedList<AudioRecord>(() => loadPage, { pageSize: PAGE_SIZE, lastPage: 'emptyPage' })
+  async function loadPage(pageNo: number) {
+    const result = await getGroupChildPage(pageBody(isSelect && pageNo === 1 ? undefined : pageNo, state.groupId, state.searchValue))
+    if (result.kind !== 'ok') throw new Error(result.kind)
+    return result.data
+  }
+  const view = computed(() => listView(list.state, list.items.value.length))
+
+  /** Records (with the edits taken over); edits replace records, so the list's own array is replaced too. */
+  function replaceRecords(map: (record: AudioRecord) => AudioRecord | null) {
+    list.items.value = list.items.value.flatMap((r) => {
+      const next = map(r)
+      return next ? [next] : []
+    })
+  }
 
   async function loadGroups() {
-    try {
-      const answer = await getAudioGroupList()
-      if (!answer.success) return
-      state.items = groupTabs(answer.data)
-      const index = state.items.findIndex((t) => t.id === state.groupId)
-      if (index >= 0) {
-        state.current = index
-        return
-      }
-      // The selected group is gone (deleted in the group screen): show "全部" and ask for what it holds, so the
-      // marked tab, the list and the later pages agree.
-      state.current = 0
-      state.groupId = undefined
-      restart()
-      void firstPage()
-    } catch {
-      // The tabs stay as they were.
+    const result = await getAudioGroupList()
+    // A refused or failed answer keeps the tabs as they were.
+    if (result.kind !== 'ok' || disposed) return
+    state.items = groupTabs(result.data)
+    const index = state.items.findIndex((t) => t.id === state.groupId)
+    if (index >= 0) {
+      state.current = index
+      return
     }
+    // The selected group is gone (deleted in the group screen): show "全部" and ask for what it holds, so the
+    // marked tab, the list and the later pages agree.
+    state.current = 0
+    state.groupId = undefined
+    void restart()
   }
 
-  async function fetchPage(page: number | undefined): Promise<PageAnswer> {
-    const mine = generation
-    try {
-      const answer = await getGroupChildPage(pageBody(page, state.groupId, state.searchValue))
-      if (mine !== generation) return 'dropped'
-      if (!answer.success) return 'failed'
-      const records = pageRecords<AudioRecord>(answer.data).filter((r) => isId(r.id))
-      if (isSelect && options.selectedId !== undefined) for (const r of records) r.isSelect = String(r.id) === String(options.selectedId)
-      state.notData = records.length === 0
-      state.listData = [...state.listData, ...records]
-      return state.notData ? 'last' : 'held'
-    } catch {
-      return mine === generation ? 'failed' : 'dropped'
-    }
-  }
-
-  const follow = () => (host ? followPageNum(host, cursor, fetchPage) : Promise.resolve())
-
-  /** The first page of an emptied list: through the host's paging in tab mode, without a page number when selecting. */
-  function firstPage(): Promise<unknown> {
-    return host ? follow() : fetchPage(isSelect ? undefined : 1)
-  }
-
+  /** An emptied list from page 1 (another group, a search). */
   function restart() {
-    generation++
-    cursor = newCursor()
-    state.listData = []
-    state.notData = false
-    host?.resetPageNum(1)
+    list.items.value = []
+    return list.reload()
   }
 
   async function reload(done?: () => void) {
-    restart()
     try {
-      await (host ? follow() : fetchPage(1))
+      await restart()
     } finally {
       // The indicator ends after any answer or failure, so a refused reload does not spin for ever.
       done?.()
@@ -140,14 +115,10 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
     if (index === state.current || !state.items[index]) return
     state.current = index
     state.groupId = state.items[index]!.id
-    restart()
-    void firstPage()
+    void restart()
   }
 
-  const search = debounce(() => {
-    restart()
-    void firstPage()
-  }, SEARCH_WAIT)
+  const search = debounce(() => void restart(), SEARCH_WAIT)
 
   function setSearch(value: string) {
     state.searchValue = value
@@ -160,6 +131,13 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
     state.audioSrc = ''
   }
 
+  /** The sound ended: the card's icon shows play again, the player stays for another go. */
+  function ended() {
+    state.currentAudio = null
+  }
+
+  const isPlaying = (record: AudioRecord) => state.showPlayAudio && state.currentAudio?.id === record.id
+
   async function play(record: AudioRecord) {
     if (state.currentAudio && state.currentAudio.id === record.id) {
       hidePlayer()
@@ -168,20 +146,17 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
     }
     hidePlayer()
     state.currentAudio = record
-    try {
-      const result = await platform.http.download({
-        url: `${BASE_PUBLIC_URL}file/attachment/fileDownload?fileId=${encodeURIComponent(textOf(record.fileId))}`,
-        headers: fileDownloadHeaders(),
-        timeoutMs: REQUEST_TIMEOUT,
-      })
-      if (result.kind !== 'answer') return
-      // A refused download, or one for a record the user has left meanwhile, is freed at once.
-      if (state.currentAudio !== record || result.status !== 200 || disposed) return releaseSound(result.filePath)
-      state.audioSrc = result.filePath
-      state.showPlayAudio = true
-    } catch {
-      // Nothing is shown; the record stays the current audio.
-    }
+    const result = await platform.http.download({
+      url: `${BASE_PUBLIC_URL}file/attachment/fileDownload?fileId=${encodeURIComponent(record.fileId ?? '')}`,
+      headers: fileDownloadHeaders(),
+      timeoutMs: REQUEST_TIMEOUT,
+    })
+    // Nothing is shown after a failed download; the record stays the current audio.
+    if (result.kind !== 'answer') return
+    // A refused download, or one for a record the user has left meanwhile, is freed at once.
+    if (toRaw(state.currentAudio) !== toRaw(record) || result.status !== 200 || disposed) return releaseSound(result.filePath)
+    state.audioSrc = result.filePath
+    state.showPlayAudio = true
   }
 
   function closePlayer() {
@@ -190,7 +165,7 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
 
   function openSettings(record: AudioRecord) {
     state.taskId = record.id
-    state.settingTitle = textOf(record.audioName)
+    state.settingTitle = record.audioName
     state.settingsOpen = true
   }
 
@@ -198,23 +173,21 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
     state.settingsOpen = false
   }
 
+  function takeEdit(data: unknown) {
+    // The sheet belongs to the record just edited: it closes whatever the editor reports.
+    state.settingsOpen = false
+    const saved = v.safeParse(SavedAudio, data)
+    if (!saved.success) return
+    const edit = saved.output
+    replaceRecords((r) => (r.id === edit.id ? { ...r, audioName: edit.audioName, groupName: edit.groupName, groupId: edit.groupId ?? r.groupId } : r))
+    if (state.currentAudio?.id === edit.id) state.currentAudio = list.items.value.find((r) => r.id === edit.id) ?? state.currentAudio
+  }
+
   function editAudio() {
     const id = state.taskId
     if (id === undefined) return
-    screens.uploadAudio.open({ id: String(id) }, {
-      events: {
-        editData: ({ data }) => {
-          if (!isRecord(data)) return
-          const record = state.listData.find((r) => String(r.id) === String(data.id))
-          if (record) {
-            record.audioName = textOf(data.audioName)
-            record.groupName = textOf(data.groupName)
-            record.groupId = isId(data.groupId) ? data.groupId : record.groupId
-          }
-          state.settingsOpen = false
-        },
-      },
-    })
+    state.settingsOpen = false
+    screens.uploadAudio.open({ id }, { events: { editData: ({ data }) => takeEdit(data) } })
   }
 
   async function deleteAudio() {
@@ -222,18 +195,15 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
     if (id === undefined) return
     // Deleting asks first: one stray tap must not lose a file.
     if (!(await platform.feedback.modal({ title: '提示', content: DELETE_AUDIO_TEXT }))) return
-    try {
-      const answer = await deleteAudioGroupChild(id)
-      if (!answer.success) return
-      state.listData = state.listData.filter((r) => r.id !== id)
-      if (state.currentAudio?.id === id) {
-        hidePlayer()
-        state.currentAudio = null
-      }
-      state.settingsOpen = false
-    } catch {
-      // The record stays.
+    const result = await deleteAudioGroupChild(id)
+    // A refused or failed delete keeps the record.
+    if (result.kind !== 'ok') return
+    replaceRecords((r) => (r.id === id ? null : r))
+    if (state.currentAudio?.id === id) {
+      hidePlayer()
+      state.currentAudio = null
     }
+    state.settingsOpen = false
   }
 
   function openGroupMenu() {
@@ -241,8 +211,8 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
       events: {
         addGroupData: () => void loadGroups(),
         deleteGroup: ({ data }) => {
-          const groupId = isRecord(data) ? data.groupId : undefined
-          for (const record of state.listData) if (String(record.groupId) === String(groupId)) record.groupName = ''
+          const groupId = idOf((data as { groupId?: unknown } | null | undefined)?.groupId)
+          if (groupId) replaceRecords((r) => (r.groupId === groupId ? { ...r, groupName: '' } : r))
           void loadGroups()
         },
       },
@@ -250,25 +220,43 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
   }
 
   function select(record: AudioRecord) {
-    for (const r of state.listData) r.isSelect = r === record
+    state.selectedId = record.id
     options.onChildData?.(record)
   }
 
   function start() {
     void loadGroups()
     host?.pullDownRefresh(reload)
-    void (host ? follow() : fetchPage(undefined))
+    // Selection mode shows one page; the home's tab pages on.
+    host?.reachBottom(() => void list.loadNext())
+    void list.reload()
   }
 
-  const stopPaging = host ? watch(host.pageNum, () => void follow()) : () => {}
-
   function dispose() {
-    stopPaging()
     search.cancel()
     hidePlayer()
-    generation++
     disposed = true
   }
 
-  return { state, start, dispose, selectGroup, setSearch, play, closePlayer, openSettings, closeSettings, editAudio, deleteAudio, openGroupMenu, select, reload }
+  return {
+    state,
+    records: list.items,
+    list: list.state,
+    view,
+    start,
+    dispose,
+    selectGroup,
+    setSearch,
+    play,
+    isPlaying,
+    ended,
+    closePlayer,
+    openSettings,
+    closeSettings,
+    editAudio,
+    deleteAudio,
+    openGroupMenu,
+    select,
+    reload,
+  }
 }

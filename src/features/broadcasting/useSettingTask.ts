@@ -1,22 +1,24 @@
 // The task editor: task information, play settings and the audio choice; submitting asks for approval.
 import { reactive } from 'vue'
-import { getAudioListForAreas, getAudioUserList, getMarlix, getPlayTaskInfo, insertPlayTask, updatePlayTask } from '@/api/broadcast'
-import type { Approver, AreaSpeaker, AudioRecord } from '@/api/types/broadcast'
-import type { AreaEntry } from '@/api/types/organ'
-import type { Id } from '@/api/types/user'
+import { getAudioListForAreas, getAudioUserList, getPlayTaskInfo, insertPlayTask, updatePlayTask } from '@/api/broadcast'
+import type { AudioRecord, TaskMusic } from '@/api/types/broadcast'
+import { idOf, type Id } from '@/api/schema'
 import { back } from '@/app/navigator'
+import { useAreaOptions } from '@/components/areaOptions'
 import { platform } from '@/platform'
-import { isId, listOf, pageRecords, textOf } from './broadcastLogic'
-import { MISSING_CONTENT_TEXT, MISSING_REQUIRED_TEXT, buildTask, editValues, hasEmptyField, type EditorValues } from './taskLogic'
-import { readTask } from './useTimedTaskInfo'
+import { MISSING_CONTENT_TEXT, MISSING_REQUIRED_TEXT, NO_SPEAKER_TEXT, buildTask, editValues, hasEmptyField, type EditorValues } from './taskLogic'
+
+/** The editor's steps: task information, play settings, the audio choice. */
+export type EditorStep = 1 | 2 | 3
 
 export function useSettingTask(emitToOpener: (name: string, payload: { data?: unknown }) => void) {
+  const areaOptions = useAreaOptions()
   const state = reactive({
-    stepType: 1 as 1 | 2 | 3,
+    stepType: 1 as EditorStep,
     showAudioArray: false,
     taskId: undefined as Id | undefined,
     taskName: '',
-    areaOptions: [] as AreaEntry[],
+    areaOptions: [] as { businessId: Id; areaName: string }[],
     areaReveal: false,
     areaValue: [] as Id[],
     checkbox: [] as { text: string; value: Id }[],
@@ -30,7 +32,7 @@ export function useSettingTask(emitToOpener: (name: string, payload: { data?: un
     playNum: 0 as number | string,
     playType: '1',
     playOrder: '1',
-    selectAudio: undefined as AudioRecord | undefined,
+    selectAudio: undefined as AudioRecord | TaskMusic | undefined,
     approverUser: [] as { label: string; value: Id }[],
     approverUserIndex: -1,
     approverUserValue: undefined as Id | undefined,
@@ -39,66 +41,49 @@ export function useSettingTask(emitToOpener: (name: string, payload: { data?: un
   let speakersAsked = 0
 
   async function loadAreas() {
-    try {
-      const answer = await getMarlix()
-      if (!answer.success) return
-      state.areaOptions = pageRecords<AreaEntry>(answer.data).filter((a) => isId(a.businessId))
-      state.areaReveal = true
-    } catch {
-      // Without areas the selector is not shown; a name alone still lets the user go on.
-    }
+    const result = await areaOptions.load()
+    // Without areas the selector is not shown; a name alone still lets the user go on.
+    if (result.kind !== 'ok') return
+    state.areaOptions = areaOptions.areas.value.map((a) => ({ businessId: a.id, areaName: a.name }))
+    state.areaReveal = true
   }
 
   async function loadApprovers() {
-    try {
-      const answer = await getAudioUserList()
-      if (!answer.success) return
-      state.approverUser = listOf<Approver>(answer.data)
-        .filter((a) => isId(a.userId))
-        .map((a) => ({ label: textOf(a.userName), value: a.userId }))
-    } catch {
-      // No approvers to choose.
-    }
+    const result = await getAudioUserList()
+    // No approvers to choose after a refused or failed answer.
+    if (result.kind === 'ok') state.approverUser = result.data.map((a) => ({ label: a.userName, value: a.userId }))
   }
 
   async function loadSpeakers(areaIds: Id[]) {
     const mine = ++speakersAsked
-    try {
-      const answer = await getAudioListForAreas(areaIds)
-      if (mine !== speakersAsked || !answer.success) return
-      state.checkbox = listOf<AreaSpeaker>(answer.data)
-        .filter((s) => isId(s.id))
-        .map((s) => ({ text: textOf(s.audioName), value: s.id }))
-    } catch {
-      // The options stay.
-    }
+    const result = await getAudioListForAreas(areaIds)
+    // The options stay after a refused or failed answer.
+    if (mine !== speakersAsked || result.kind !== 'ok') return
+    state.checkbox = result.data.map((s) => ({ text: s.audioName, value: s.id }))
   }
 
   async function loadTask(id: Id) {
-    try {
-      const answer = await getPlayTaskInfo(id)
-      const task = answer.success ? readTask(answer.data) : null
-      if (!task) return
-      const values = editValues(task)
-      void loadSpeakers(values.areaValue ?? [])
-      Object.assign(state, values)
-    } catch {
-      // The form stays empty.
-    }
+    const result = await getPlayTaskInfo(id)
+    // The form stays empty without a task to read.
+    if (result.kind !== 'ok' || !result.data) return
+    const values = editValues(result.data)
+    void loadSpeakers(values.areaValue ?? [])
+    Object.assign(state, values)
   }
 
   function load(id: string | undefined) {
     void loadAreas()
     void loadApprovers()
-    if (id) {
-      state.taskId = id
-      void loadTask(id)
+    const taskId = idOf(id)
+    if (taskId) {
+      state.taskId = taskId
+      void loadTask(taskId)
     }
   }
 
   /** The area selector's report: a confirmed change, or a clear. */
   function selectChang(selection: unknown, cleared?: boolean) {
-    const areas = Array.isArray(selection) ? selection.filter(isId) : []
+    const areas = Array.isArray(selection) ? selection.flatMap((value) => idOf(value) ?? []) : []
     state.areaValue = areas
     if (cleared || areas.length === 0) {
       speakersAsked++
@@ -125,7 +110,7 @@ export function useSettingTask(emitToOpener: (name: string, payload: { data?: un
     state.showAudioArray = true
   }
 
-  function chooseAudio(record: AudioRecord) {
+  function chooseAudio(record: AudioRecord | TaskMusic) {
     state.selectAudio = record
   }
 
@@ -143,20 +128,26 @@ export function useSettingTask(emitToOpener: (name: string, payload: { data?: un
       platform.feedback.toast({ title: MISSING_CONTENT_TEXT, icon: 'error' })
       return
     }
+    // A task no speaker plays is nothing to approve.
+    if (task.deviceList.length === 0) {
+      platform.feedback.toast({ title: NO_SPEAKER_TEXT, icon: 'none' })
+      return
+    }
     state.submitting = true
-    try {
-      const answer = state.taskId !== undefined ? await updatePlayTask(task) : await insertPlayTask(task)
-      if (!answer.success) {
+    const result = state.taskId !== undefined ? await updatePlayTask(task) : await insertPlayTask(task)
+    state.submitting = false
+    switch (result.kind) {
+      case 'ok':
+        emitToOpener('refreshSuccess', { data: task })
+        back()
+        break
+      case 'refused':
         // The backend's reason (an approver no longer allowed, a time span the wrong way round) is the only hint.
-        if (textOf(answer.msg)) platform.feedback.toast({ title: textOf(answer.msg), icon: 'none' })
-        return
-      }
-      emitToOpener('refreshSuccess', { data: task })
-      back()
-    } catch {
-      // Stays.
-    } finally {
-      state.submitting = false
+        if (result.msg) platform.feedback.toast({ title: result.msg, icon: 'none' })
+        break
+      case 'failed':
+        // Stays.
+        break
     }
   }
 

@@ -1,65 +1,55 @@
 // The speaker list: statistics, areas with their speakers, and the settings sheet of one speaker.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { getAreaAudioList, getStatisticsInfo, updateAudioInfo } from '@/api/broadcast'
 import type { Speaker, SpeakerArea, SpeakerStatistics } from '@/api/types/broadcast'
 import { screens } from '@/app/screens'
 import { platform } from '@/platform'
-import { isId, isRecord, listOf, textOf, type HostContract } from './broadcastLogic'
-
-const number = (value: unknown): number | string => (typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' && value !== '' ? value : 0)
-
-export function readStatistics(data: unknown): SpeakerStatistics {
-  const d = isRecord(data) ? data : {}
-  return { onlineRate: number(d.onlineRate), onlineNum: number(d.onlineNum) as number, offlineNum: number(d.offlineNum) as number }
-}
-
-export function readAreas(data: unknown): SpeakerArea[] {
-  return listOf<SpeakerArea>(data)
-    .filter((a) => isId(a.id))
-    .map((a) => ({ ...a, areaName: textOf(a.areaName), audioManageList: listOf<Speaker>(a.audioManageList).filter((s) => isId(s.id)) }))
-}
-
-/** Only "0" is offline; an empty or unknown state counts as online. */
-export const isOnline = (speaker: Speaker): boolean => textOf(speaker.state) !== '0'
-export const isEnabled = (speaker: Speaker): boolean => textOf(speaker.enable) === '1'
+import type { HostContract, ListView } from './broadcastLogic'
 
 export function useSpeakerList(host: HostContract) {
   const state = reactive({
     areas: [] as SpeakerArea[],
+    /** The last answer's outcome: none yet, a list, or a failure. */
+    answered: 'none' as 'none' | 'ok' | 'failed',
     statistics: { onlineRate: 0, onlineNum: 0, offlineNum: 0 } as SpeakerStatistics,
     /** The open area (at most one). */
     activeArea: '' as string,
     sheet: null as null | { areaName: string; speaker: Speaker; enabled: boolean },
   })
+  const view = computed((): ListView => (state.areas.length > 0 ? 'rows' : state.answered === 'none' ? 'loading' : state.answered === 'failed' ? 'failed' : 'empty'))
 
   async function reload(done?: () => void) {
-    try {
-      const answer = await getAreaAudioList()
-      if (answer.success) state.areas = readAreas(answer.data)
-    } catch {
-      // The list stays as it was.
-    } finally {
-      done?.()
+    const result = await getAreaAudioList()
+    switch (result.kind) {
+      case 'ok':
+        state.areas = result.data
+        state.answered = 'ok'
+        break
+      // The list stays as it was; with nothing shown the failure is said.
+      case 'refused':
+      case 'failed':
+        if (state.answered !== 'ok') state.answered = 'failed'
+        break
     }
+    done?.()
   }
 
   async function loadStatistics() {
-    try {
-      const answer = await getStatisticsInfo()
-      if (answer.success) state.statistics = readStatistics(answer.data)
-    } catch {
-      // Zeros stay.
-    }
+    const result = await getStatisticsInfo()
+    // Zeros stay after a refused or failed answer.
+    if (result.kind === 'ok') state.statistics = result.data
   }
 
   function start() {
     host.pullDownRefresh(reload)
+    // One list of all areas: nothing more comes at the bottom.
+    host.reachBottom(() => {})
     void reload()
     void loadStatistics()
   }
 
   function openSheet(area: SpeakerArea, speaker: Speaker) {
-    state.sheet = { areaName: textOf(area.areaName), speaker, enabled: isEnabled(speaker) }
+    state.sheet = { areaName: area.areaName, speaker, enabled: speaker.enabled }
   }
 
   function closeSheet() {
@@ -71,22 +61,28 @@ export function useSpeakerList(host: HostContract) {
     if (!sheet) return
     // The switch keeps the position the user gave it, whatever the answer.
     sheet.enabled = on
-    try {
-      const answer = await updateAudioInfo({ id: sheet.speaker.id, enable: on ? '1' : '0' })
-      if (answer.success) {
+    const result = await updateAudioInfo(sheet.speaker.id, on)
+    switch (result.kind) {
+      case 'ok':
         void reload()
         platform.feedback.toast({ title: on ? '启用成功' : '禁用成功', icon: 'none' })
-      } else platform.feedback.toast({ title: textOf(answer.msg) || '操作失败', icon: 'error' })
-    } catch {
-      // Transport failures show nothing here.
+        break
+      case 'refused':
+        platform.feedback.toast({ title: result.msg || '操作失败', icon: 'error' })
+        break
+      case 'failed':
+        // Transport failures show nothing here.
+        break
     }
   }
 
   function openTasks() {
     const speaker = state.sheet?.speaker
     if (!speaker) return
-    screens.timedTasks.open({ equipmentId: String(speaker.id) })
+    // Back from the tasks the list shows again, not the sheet over it.
+    state.sheet = null
+    screens.timedTasks.open({ equipmentId: speaker.id })
   }
 
-  return { state, start, reload, openSheet, closeSheet, setEnabled, openTasks }
+  return { state, view, start, reload, openSheet, closeSheet, setEnabled, openTasks }
 }

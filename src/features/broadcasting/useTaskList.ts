@@ -1,21 +1,12 @@
-// The timed tasks, as the home's tab (paged by the host) or as the tasks of one speaker (paged by itself).
-import { reactive, toRef, watch } from 'vue'
+// The timed tasks, as the home's tab (paged by the home's scrolling) or as the tasks of one speaker (paged by its
+// own screen). A page shorter than the page size is the last.
+import { computed, reactive } from 'vue'
 import { getTaskPage } from '@/api/broadcast'
-import type { TaskListed } from '@/api/types/broadcast'
-import type { Id } from '@/api/types/user'
+import { isTaskStatus, type TaskListed, type TaskStatus } from '@/api/types/broadcast'
+import type { Id } from '@/api/schema'
 import { screens } from '@/app/screens'
-import {
-  PAGE_SIZE,
-  STATUS_TABS,
-  followPageNum,
-  isId,
-  isRecord,
-  newCursor,
-  pageRecords,
-  textOf,
-  type HostContract,
-  type PageAnswer,
-} from './broadcastLogic'
+import { usePagedList } from '@/components/PagedList'
+import { PAGE_SIZE, STATUS_TABS, listView, type HostContract } from './broadcastLogic'
 
 export interface TaskListOptions {
   /** Tab mode: the home pages the list. */
@@ -30,55 +21,34 @@ export function useTaskList(options: TaskListOptions) {
   const { host } = options
   const state = reactive({
     current: 0,
-    Status: undefined as string | undefined,
-    earlyWarning: [] as TaskListed[],
-    notData: false,
+    status: undefined as TaskStatus | undefined,
     equipmentId: options.equipmentId,
-    interiorPage: 1,
   })
-  let generation = 0
-  let cursor = newCursor()
-  // Speaker mode pages itself with the same rule, its counter standing in for the host's.
-  const pager = host ?? { pageNum: toRef(state, 'interiorPage'), resetPageNum: (n: number) => void (state.interiorPage = n) }
 
-  async function fetchPage(page: number): Promise<PageAnswer> {
-    const mine = generation
-    try {
-      const answer = await getTaskPage({ page, size: PAGE_SIZE, dataStatus: state.Status, audioMananeId: state.equipmentId })
-      if (mine !== generation) return 'dropped'
-      if (!answer.success) return 'failed'
-      const tasks = pageRecords<TaskListed>(answer.data).filter((t) => isId(t.id))
-      state.notData = tasks.length !== PAGE_SIZE
-      state.earlyWarning = [...state.earlyWarning, ...tasks]
-      return state.notData ? 'last' : 'held'
-    } catch {
-      // The list stays as it was.
-      return mine === generation ? 'failed' : 'dropped'
-    }
+  const list = usePagedList<TaskListed>(() => loadPage, { pageSize: PAGE_SIZE, lastPage: 'shortPage' })
+  async function loadPage(page: number, size: number) {
+    const result = await getTaskPage({ page, size, dataStatus: state.status, audioMananeId: state.equipmentId })
+    // A refused or failed page keeps the list and is asked again at the next arrival at the bottom.
+    if (result.kind !== 'ok') throw new Error(result.kind)
+    return result.data.rows
   }
-
-  const follow = () => followPageNum(pager, cursor, fetchPage)
+  const view = computed(() => listView(list.state, list.items.value.length))
 
   function restart() {
-    generation++
-    cursor = newCursor()
-    state.earlyWarning = []
-    state.notData = false
-    pager.resetPageNum(1)
+    list.items.value = []
+    return list.reload()
   }
 
   function selectStatus(index: number) {
     if (index === state.current || !STATUS_TABS[index]) return
     state.current = index
-    state.Status = STATUS_TABS[index]!.value
-    restart()
-    void follow()
+    state.status = STATUS_TABS[index]!.value
+    void restart()
   }
 
   async function reload(done?: () => void) {
-    restart()
     try {
-      await follow()
+      await restart()
     } finally {
       const end = done ?? options.stopRefresh
       end?.()
@@ -87,45 +57,46 @@ export function useTaskList(options: TaskListOptions) {
 
   /** Speaker mode: the screen was scrolled to the bottom. */
   function reachBottom() {
-    if (host || state.notData) return
-    state.interiorPage += 1
-    void follow()
+    if (!host) void list.loadNext()
   }
-
-  const stopPaging = host ? watch(host.pageNum, () => void follow()) : () => {}
 
   function start() {
     host?.pullDownRefresh(reload)
-    void follow()
+    host?.reachBottom(() => void list.loadNext())
+    void list.reload()
   }
 
-  function listedTask(id: unknown): TaskListed | undefined {
-    return state.earlyWarning.find((t) => String(t.id) === String(id))
+  function update(id: Id, change: Partial<TaskListed>) {
+    list.items.value = list.items.value.map((t) => (t.id === id ? { ...t, ...change, id: t.id } : t))
   }
 
   function openTask(task: TaskListed) {
-    const id = String(task.id)
-    if (textOf(task.dataStatus) === '0') {
-      screens.taskEditor.open({ id }, {
+    if (task.dataStatus === '0') {
+      screens.taskEditor.open({ id: task.id }, {
         events: {
+          // The editor sends the body it saved; the card shows its name, devices and times at once.
           refreshSuccess: ({ data }) => {
-            const listed = listedTask(task.id)
-            if (listed && isRecord(data)) Object.assign(listed, data, { id: listed.id })
+            const saved = (data ?? {}) as { taskName?: unknown; deviceList?: unknown; ruleValues?: unknown; dataStatus?: unknown }
+            update(task.id, {
+              ...(typeof saved.taskName === 'string' ? { taskName: saved.taskName } : {}),
+              ...(Array.isArray(saved.deviceList) ? { deviceList: saved.deviceList as Id[] } : {}),
+              ...(typeof saved.ruleValues === 'string' ? { ruleValues: saved.ruleValues } : {}),
+              ...(isTaskStatus(saved.dataStatus) ? { dataStatus: saved.dataStatus } : {}),
+            })
           },
         },
       })
     } else {
-      screens.timedTaskDetail.open({ id }, {
+      screens.timedTaskDetail.open({ id: task.id }, {
         events: {
           refreshSuccess: ({ data }) => {
-            const listed = listedTask(task.id)
-            const status = isRecord(data) ? textOf(data.dataStatus) : ''
-            if (listed && status) listed.dataStatus = status
+            const status = (data as { dataStatus?: unknown } | null | undefined)?.dataStatus
+            if (isTaskStatus(status)) update(task.id, { dataStatus: status })
           },
         },
       })
     }
   }
 
-  return { state, start, dispose: stopPaging, selectStatus, reload, reachBottom, openTask }
+  return { state, tasks: list.items, list: list.state, view, start, dispose: () => {}, selectStatus, reload, reachBottom, openTask }
 }

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, ref } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigation, resetNavigator, switchTab } from '@/app/navigator'
 import { envelope, fakeBackend, flush, type Route } from '@/platform/fake/testBackend'
+import type { Id } from '@/api/schema'
 import { useTaskList } from './useTaskList'
 import { useTimedTaskInfo } from './useTimedTaskInfo'
 
@@ -26,30 +26,30 @@ describe('task list', () => {
   it('pages on while a page holds 10 tasks, and stops after a page of 7', async () => {
     let served = 0
     routes.getTaskPage = () => envelope({ data: tasks(served++ === 0 ? 10 : 7) })
-    const pageNum = ref(1)
-    const list = useTaskList({ host: { pageNum, resetPageNum: (n) => void (pageNum.value = n), pullDownRefresh: () => {} } })
+    let next = () => {}
+    const list = useTaskList({ host: { reachBottom: (f) => void (next = f), pullDownRefresh: () => {} } })
     list.start()
     await flush()
-    expect(list.state.notData).toBe(false)
-    pageNum.value = 2
-    await nextTick()
+    expect(list.list.finished).toBe(false)
+    next()
     await flush()
-    pageNum.value = 3
-    await nextTick()
+    next()
     await flush()
     expect(pages()).toEqual([
       { page: 1, size: 10 },
       { page: 2, size: 10 },
     ])
-    expect(list.state.earlyWarning).toHaveLength(17)
+    expect(list.tasks.value).toHaveLength(17)
+    expect(list.list.finished).toBe(true)
   })
 
   it('asks for one speaker on every page and restarts at page 1 on a status switch', async () => {
     routes.getTaskPage = () => envelope({ data: tasks(10) })
-    const list = useTaskList({ equipmentId: '7' })
+    const list = useTaskList({ equipmentId: '7' as Id })
     list.start()
     await flush()
     list.reachBottom()
+    await flush()
     list.reachBottom()
     await flush()
     list.selectStatus(2)
@@ -75,33 +75,33 @@ describe('task list', () => {
       }
       return envelope({ data: Array.from({ length: 10 }, (_, i) => ({ id: page * 100 + i, dataStatus: '3' })) })
     }
-    const list = useTaskList({ equipmentId: '7' })
+    const list = useTaskList({ equipmentId: '7' as Id })
     list.start()
     await flush()
     list.reachBottom()
     await flush()
-    expect(list.state.interiorPage).toBe(1)
+    expect(pages().map((b) => (b as { page: number }).page)).toEqual([1, 2])
     list.reachBottom()
     await flush()
     list.reachBottom()
     await flush()
     expect(pages().map((b) => (b as { page: number }).page)).toEqual([1, 2, 2, 3])
-    const ids = list.state.earlyWarning.map((t) => t.id)
+    const ids = list.tasks.value.map((t) => t.id)
     expect(new Set(ids).size).toBe(30)
     expect(ids).toHaveLength(30)
   })
 
   it('opens an unsubmitted task in the editor and the others in the detail, whose decision turns the badge', async () => {
     routes.getTaskPage = () => envelope({ data: tasks(3) })
-    const list = useTaskList({ equipmentId: '7' })
+    const list = useTaskList({ equipmentId: '7' as Id })
     list.start()
     await flush()
-    list.openTask(list.state.earlyWarning[0]!)
+    list.openTask(list.tasks.value[0]!)
     expect(navigation.top.value!.def.address).toBe('pages/tabBar/workbench/broadcasting/settingTask')
-    list.openTask(list.state.earlyWarning[1]!)
+    list.openTask(list.tasks.value[1]!)
     expect(navigation.top.value!.def.address).toBe('pages/tabBar/workbench/broadcasting/timedTaskInfo')
     navigation.top.value!.openerEvents.refreshSuccess!({ data: { dataStatus: '1' } })
-    expect(list.state.earlyWarning[1]!.dataStatus).toBe('1')
+    expect(list.tasks.value[1]!.dataStatus).toBe('1')
   })
 })
 
@@ -115,9 +115,9 @@ describe('task detail', () => {
     info.load('8')
     await flush()
     await flush()
-    expect(info.state.checkbox.map((c) => c.value)).toEqual([5, 6])
-    expect(info.state.checkboxValue).toEqual([5])
-    expect((backend.named('getAudioListForAreas')[0]!.data as { areaIdList: number[] }).areaIdList).toEqual([1])
+    expect(info.state.checkbox.map((c) => c.value)).toEqual(['5', '6'])
+    expect(info.state.checkboxValue).toEqual(['5'])
+    expect((backend.named('getAudioListForAreas')[0]!.data as { areaIdList: number[] }).areaIdList).toEqual(['1'])
   })
 
   it('rejects with an empty opinion without sending an opinion, and tells the opener', async () => {

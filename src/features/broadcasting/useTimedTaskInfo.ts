@@ -1,68 +1,56 @@
 // The task detail: its sections, the read-only speakers of its areas, and the approver's decision.
 import { reactive } from 'vue'
 import { getAudioListForAreas, getPlayTaskInfo, reviewOrSubmit } from '@/api/broadcast'
-import type { AreaSpeaker, TaskDetail } from '@/api/types/broadcast'
-import type { Id } from '@/api/types/user'
-import { isId, isRecord, listOf, textOf } from './broadcastLogic'
+import type { TaskDetail, TaskStatus } from '@/api/types/broadcast'
+import { idOf, type Id } from '@/api/schema'
 
 export const MAX_OPINION = 255
 
-export function readTask(data: unknown): TaskDetail | null {
-  if (!isRecord(data) || !isId(data.id)) return null
-  return data as TaskDetail
-}
+/** The approver's decision: "1" approve, "2" reject. */
+export type Decision = '1' | '2'
 
 /** The body of a decision: an opinion only when something was typed. */
-export function decisionBody(id: Id, decision: string, opinion: string | undefined) {
+export function decisionBody(id: Id, decision: Decision, opinion: string | undefined) {
   return { id, dataStatus: decision, opinion: opinion ? opinion.slice(0, MAX_OPINION) : undefined }
 }
 
 export function useTimedTaskInfo(emitToOpener: (name: string, payload: { data?: unknown }) => void) {
   const state = reactive({
-    taskId: '' as string,
+    taskId: null as Id | null,
     viewInfo: null as TaskDetail | null,
-    state: '1',
+    state: null as TaskStatus | null,
     checkbox: [] as { text: string; value: Id }[],
     checkboxValue: [] as Id[],
-    passType: '1',
+    passType: '1' as Decision,
     ApprovalOpinion: '' as string,
     sheetOpen: false,
     submitting: false,
   })
 
   async function loadSpeakers(areaIds: Id[]) {
-    try {
-      const answer = await getAudioListForAreas(areaIds)
-      if (!answer.success) return
-      state.checkbox = listOf<AreaSpeaker>(answer.data)
-        .filter((s) => isId(s.id))
-        .map((s) => ({ text: textOf(s.audioName), value: s.id }))
-    } catch {
-      // The list stays empty.
-    }
+    const result = await getAudioListForAreas(areaIds)
+    // The list stays empty after a refused or failed answer.
+    if (result.kind === 'ok') state.checkbox = result.data.map((s) => ({ text: s.audioName, value: s.id }))
   }
 
   async function loadTask() {
-    try {
-      const answer = await getPlayTaskInfo(state.taskId)
-      const task = answer.success ? readTask(answer.data) : null
-      if (!task) return
-      state.viewInfo = task
-      state.state = textOf(task.dataStatus)
-      state.checkboxValue = (Array.isArray(task.deviceList) ? task.deviceList : []).filter(isId)
-      const areaIds = (Array.isArray(task.areaIdList) ? task.areaIdList : []).filter(isId)
-      void loadSpeakers(areaIds)
-    } catch {
-      // The screen stays as it was.
-    }
+    if (!state.taskId) return
+    const result = await getPlayTaskInfo(state.taskId)
+    // The screen stays as it was without a task to read.
+    if (result.kind !== 'ok' || !result.data) return
+    const task = result.data
+    state.viewInfo = task
+    state.state = task.dataStatus
+    state.checkboxValue = task.deviceList
+    void loadSpeakers(task.areaIdList)
   }
 
   function load(id: string | undefined) {
-    state.taskId = id ?? ''
-    if (state.taskId) void loadTask()
+    state.taskId = idOf(id)
+    void loadTask()
   }
 
-  function decide(decision: '1' | '2') {
+  function decide(decision: Decision) {
     state.passType = decision
     state.sheetOpen = true
   }
@@ -78,18 +66,14 @@ export function useTimedTaskInfo(emitToOpener: (name: string, payload: { data?: 
   async function submit() {
     if (state.submitting || !state.taskId) return
     state.submitting = true
-    try {
-      const answer = await reviewOrSubmit(decisionBody(state.taskId, state.passType, state.ApprovalOpinion))
-      if (!answer.success) return
-      void loadTask()
-      state.sheetOpen = false
-      emitToOpener('refreshSuccess', { data: { dataStatus: state.passType } })
-      state.state = state.passType
-    } catch {
-      // Nothing changes.
-    } finally {
-      state.submitting = false
-    }
+    const result = await reviewOrSubmit(decisionBody(state.taskId, state.passType, state.ApprovalOpinion))
+    state.submitting = false
+    // Nothing changes after a refused or failed decision.
+    if (result.kind !== 'ok') return
+    void loadTask()
+    state.sheetOpen = false
+    emitToOpener('refreshSuccess', { data: { dataStatus: state.passType } })
+    state.state = state.passType
   }
 
   return { state, load, decide, closeSheet, setOpinion, submit }

@@ -1,10 +1,8 @@
 // The audio editor: rename an audio file and move it to another group.
 import { reactive } from 'vue'
 import { getAudioGroupList, getGroupChildInfo, updateAudioGroupChild } from '@/api/broadcast'
-import type { AudioGroup } from '@/api/types/broadcast'
-import type { Id } from '@/api/types/user'
+import { idOf, type Id } from '@/api/schema'
 import { back } from '@/app/navigator'
-import { isId, isRecord, listOf, textOf } from './broadcastLogic'
 
 export interface GroupOption {
   label: string
@@ -13,7 +11,7 @@ export interface GroupOption {
 
 export function useUploadAudio(emitToOpener: (name: string, payload: { data?: unknown }) => void) {
   const state = reactive({
-    id: '' as string,
+    id: null as Id | null,
     audioName: '',
     options: [] as GroupOption[],
     /** Position of the chosen option; -1 while none. */
@@ -23,21 +21,17 @@ export function useUploadAudio(emitToOpener: (name: string, payload: { data?: un
   })
 
   async function load(id: string | undefined) {
-    state.id = id ?? ''
-    try {
-      const groups = await getAudioGroupList()
-      if (!groups.success) return
-      state.options = listOf<AudioGroup>(groups.data)
-        .filter((g) => isId(g.id))
-        .map((g) => ({ label: textOf(g.groupName), value: g.id }))
-      if (!state.id) return
-      const info = await getGroupChildInfo(state.id)
-      if (!info.success || !isRecord(info.data)) return
-      state.audioName = textOf(info.data.audioName)
-      state.index = state.options.findIndex((o) => o.value === info.data.groupId)
-    } catch {
-      // The form stays empty.
-    }
+    state.id = idOf(id)
+    const groups = await getAudioGroupList()
+    // The form stays empty after a refused or failed answer.
+    if (groups.kind !== 'ok') return
+    state.options = groups.data.map((g) => ({ label: g.groupName, value: g.id }))
+    if (!state.id) return
+    const info = await getGroupChildInfo(state.id)
+    if (info.kind !== 'ok' || !info.data) return
+    const record = info.data
+    state.audioName = record.audioName
+    state.index = state.options.findIndex((o) => o.value === record.groupId)
   }
 
   function choose(index: number) {
@@ -47,18 +41,15 @@ export function useUploadAudio(emitToOpener: (name: string, payload: { data?: un
 
   async function save() {
     const option = state.options[state.index]
-    if (!option || !state.id || state.saving) return
+    const id = state.id
+    if (!option || !id || state.saving) return
     state.saving = true
-    try {
-      const answer = await updateAudioGroupChild({ id: state.id, audioName: state.audioName, groupId: option.value })
-      if (!answer.success) return
-      emitToOpener('editData', { data: { id: state.id, audioName: state.audioName, groupId: option.value, groupName: option.label } })
-      back()
-    } catch {
-      // Stays, without a message.
-    } finally {
-      state.saving = false
-    }
+    const result = await updateAudioGroupChild({ id, audioName: state.audioName, groupId: option.value })
+    state.saving = false
+    // Stays, without a message, after a refused or failed save.
+    if (result.kind !== 'ok') return
+    emitToOpener('editData', { data: { id, audioName: state.audioName, groupId: option.value, groupName: option.label } })
+    back()
   }
 
   return { state, load, choose, save }
