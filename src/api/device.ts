@@ -1,90 +1,213 @@
-// Recorder, channel, monitoring and device-access services: one request each, the envelope handed to the caller.
-import { get, post, type Envelope, type Page } from './client'
-import type {
-  ChannelDetails,
-  ChannelRecord,
-  ChannelUpdateBody,
-  DeviceInsertBody,
-  Division,
-  MonitorLogVO,
-  MonitorPage,
-  NewChannelRecord,
-  NvrAccount,
-  NvrRecord,
-  NvrStoreBody,
-  SipData,
-} from './types/device'
-import type { AreaEntry } from './types/organ'
-import type { Id } from './types/user'
+// Recorder, channel, monitoring and device-access services: one call each, decoded into a named result.
+import * as v from 'valibot'
+import { callGet, callPost } from './result'
+import { Id, idOf, Ignored, listOf, OptionalCount, OptionalId, Text, textOf } from './schema'
 
-type Body = Record<string, unknown>
+/** A plain list of records where an answer of another shape (a page, a text) reads as an empty list. */
+const listOrEmpty = <S extends v.GenericSchema>(item: S) =>
+  v.pipe(
+    v.unknown(),
+    v.transform((data): v.InferOutput<S>[] => (Array.isArray(data) ? v.parse(listOf(item), data) : [])),
+  )
 
-export function getNVRList(params: { projectId: Id }): Promise<Envelope<NvrRecord[]>> {
-  return post('marlix-video/nvr/getNvrPage', { ...params })
+/** How a recorder is connected: `nvrType` 1 is the EZVIZ cloud, 0 GB/T 28181; any other code is labelled GB/T 28181 too. */
+export type Access = 'ezviz' | 'gb28181' | 'other'
+const accessOf = (code: unknown): Access => (code === 1 || code === '1' ? 'ezviz' : code === 0 || code === '0' ? 'gb28181' : 'other')
+const onlineOf = (state: unknown): boolean => state === 1 || state === '1'
+const Raw = v.optional(v.unknown())
+
+export const Nvr = v.pipe(
+  v.object({ id: OptionalId, nvrName: Text, nvrSerial: Text, nvrType: Raw, state: Raw, channelAct: Text, codes: Text, projectId: OptionalId }),
+  v.transform((n) => ({
+    id: n.id,
+    name: n.nvrName,
+    serial: n.nvrSerial,
+    access: accessOf(n.nvrType),
+    /** The wire's access code, as the actions send it. */
+    typeCode: textOf(n.nvrType),
+    online: onlineOf(n.state),
+    cameras: n.channelAct,
+    code: n.codes,
+    projectId: n.projectId,
+  })),
+)
+export type Nvr = v.InferOutput<typeof Nvr>
+
+export const Channel = v.pipe(
+  v.object({ id: Id, name: Text, state: Raw, areaName: Text, areaId: OptionalId, nvrType: Raw, pointRequirement: Text, nvrSerial: Text }),
+  v.transform((c) => ({
+    id: c.id,
+    name: c.name,
+    online: onlineOf(c.state),
+    areaName: c.areaName,
+    areaId: c.areaId,
+    access: accessOf(c.nvrType),
+    typeCode: textOf(c.nvrType),
+    pointRequirement: c.pointRequirement,
+    serial: c.nvrSerial,
+  })),
+)
+export type Channel = v.InferOutput<typeof Channel>
+
+export const ChannelDetails = v.pipe(
+  v.object({ id: OptionalId, name: Text, serialno: Text, areaId: OptionalId, nvrSerial: Text, nvrType: Text }),
+  v.transform((d) => ({ id: d.id, name: d.name, number: d.serialno, areaId: d.areaId, nvrSerial: d.nvrSerial, nvrType: d.nvrType })),
+)
+export type ChannelDetails = v.InferOutput<typeof ChannelDetails>
+
+/** What the monitoring queries filter on. */
+export interface MonitorLogVO {
+  monitorType: number | string
+  projectId?: string | number
+  isNeedCheck?: boolean
+  monitorResult?: number
 }
 
-export function getNVRStatus(params: { deviceSerial: string; nvrType: number }): Promise<Envelope<unknown>> {
-  return post('marlix-video/common/getNvrStatus', { ...params })
-}
+const MonitorLogSum = v.object({
+  deviceCount: OptionalCount,
+  deviceOnline: OptionalCount,
+  deviceOffline: OptionalCount,
+  notCheckNum: OptionalCount,
+  recordIntegrity: OptionalCount,
+  imageNormal: OptionalCount,
+  recordLose: OptionalCount,
+  imageAbnormal: OptionalCount,
+  recordFail: OptionalCount,
+  imageFail: OptionalCount,
+})
+export type MonitorLogSum = v.InferOutput<typeof MonitorLogSum>
 
-export function syncChannelStatus(params: { deviceSerial: string; nvrType: number; projectId: Id }): Promise<Envelope<unknown>> {
-  return post('marlix-video/common/syncChannel', { ...params })
-}
+/** The summary query reads only `monitorLogSum` (null when the answer has none). */
+export const MonitorSummary = v.pipe(
+  v.object({ monitorLogSum: v.optional(v.unknown()) }),
+  v.transform((d): MonitorLogSum | null => {
+    const sum = v.safeParse(MonitorLogSum, d.monitorLogSum)
+    return sum.success && typeof d.monitorLogSum === 'object' && !Array.isArray(d.monitorLogSum) ? sum.output : null
+  }),
+)
 
-export function deviceDeleteDispose(params: { nvrSerial: string; nvrType: number }): Promise<Envelope<unknown>> {
-  return post('marlix-video/common/deviceDelete', { ...params })
-}
+export const MonitorRow = v.pipe(
+  v.object({ id: OptionalId, state: Raw, areaName: Text, channelName: Text, isNeedCheck: Raw, monitorResultText: Text, time: Text }),
+  v.transform((r) => ({
+    id: r.id,
+    online: onlineOf(r.state),
+    areaName: r.areaName,
+    channelName: r.channelName,
+    checked: r.isNeedCheck !== false,
+    resultText: r.monitorResultText,
+    time: r.time,
+  })),
+)
+export type MonitorRow = v.InferOutput<typeof MonitorRow>
 
-export function getCurrentChannel(params: { deviceSerial: string; nvrType: string | number }): Promise<Envelope<ChannelRecord[]>> {
-  return post('marlix-video/nvr/getChannelForDevice', { ...params })
-}
+/** A page of results: `data.data` must be a list (an answer without one is no page). */
+export const MonitorRows = v.pipe(
+  v.object({ data: v.array(v.unknown()) }),
+  v.transform((page) => v.parse(listOf(MonitorRow), page.data)),
+)
 
-export function getMonitorInfo(params: { current: number; size: number; monitorLogVO: MonitorLogVO }): Promise<Envelope<MonitorPage>> {
-  return post('marlix-video/device/monitor/queryByPage', { ...params })
-}
+export const Division = v.object({ name: v.string(), code: v.union([v.string(), v.number()]) })
+export type Division = v.InferOutput<typeof Division>
 
-export function manualTesting(params: { monitorLogVO: { monitorType: string } }): Promise<Envelope<unknown>> {
-  return post('marlix-video/device/monitor/check', { ...params })
-}
+export const NvrAccount = v.pipe(
+  v.object({ accountId: Id, accountName: Text }),
+  v.transform((a) => ({ id: a.accountId, name: a.accountName })),
+)
+export type NvrAccount = v.InferOutput<typeof NvrAccount>
+
+/** A channel answered by the registration: the backend's fields are kept whole, to be saved back with the edits. */
+export const NewChannel = v.pipe(
+  v.looseObject({}),
+  v.check((record) => idOf(record.id) !== null),
+  v.transform((record) => ({ id: idOf(record.id)!, name: textOf(record.name), areaId: idOf(record.areaId), fields: record as Record<string, unknown> })),
+)
+export type NewChannel = v.InferOutput<typeof NewChannel>
+
+export const SipData = v.object({
+  sipId: Text,
+  sipArea: Text,
+  sipIp: Text,
+  sipPort: Text,
+  authenticationPassword: Text,
+  authenticationId: Text,
+  channelSerial: Text,
+})
+export type SipData = v.InferOutput<typeof SipData>
+
+export const getNVRList = (projectId: Id | number) => callPost(listOrEmpty(Nvr), 'marlix-video/nvr/getNvrPage', { projectId })
+
+export const getNVRStatus = (nvr: Nvr) => callPost(Ignored, 'marlix-video/common/getNvrStatus', { deviceSerial: nvr.serial, nvrType: Number(nvr.typeCode) })
+
+export const syncChannelStatus = (nvr: Nvr) =>
+  callPost(Ignored, 'marlix-video/common/syncChannel', { deviceSerial: nvr.serial, nvrType: Number(nvr.typeCode), projectId: nvr.projectId })
+
+export const deviceDeleteDispose = (nvr: Nvr) => callPost(Ignored, 'marlix-video/common/deviceDelete', { nvrSerial: nvr.serial, nvrType: Number(nvr.typeCode) })
+
+/** The channels of a recorder; serial and type go as the address gave them. */
+export const getCurrentChannel = (deviceSerial: string, nvrType: string) =>
+  callPost(listOrEmpty(Channel), 'marlix-video/nvr/getChannelForDevice', { deviceSerial, nvrType })
+
+export const getMonitorSummary = (monitorLogVO: MonitorLogVO, size: number) =>
+  callPost(MonitorSummary, 'marlix-video/device/monitor/queryByPage', { current: 1, size, monitorLogVO })
+
+export const getMonitorRows = (current: number, size: number, monitorLogVO: MonitorLogVO) =>
+  callPost(MonitorRows, 'marlix-video/device/monitor/queryByPage', { current, size, monitorLogVO })
+
+export const manualTesting = (monitorType: string) => callPost(Ignored, 'marlix-video/device/monitor/check', { monitorLogVO: { monitorType } })
 
 /** Divisions: type 0 provinces, 1 cities of a province, 2 districts of a city. */
-export function getBelongingInfo(params: { type: number; provinceCode: string | number; cityCode: string | number }): Promise<Envelope<Division[]>> {
-  const q = `type=${params.type}&provinceCode=${encodeURIComponent(String(params.provinceCode))}&cityCode=${encodeURIComponent(String(params.cityCode))}`
-  return get(`marlix-video/Belonging/queryBelonging?${q}`)
+export function getBelongingInfo(type: 0 | 1 | 2, provinceCode: string | number, cityCode: string | number) {
+  const q = `type=${type}&provinceCode=${encodeURIComponent(String(provinceCode))}&cityCode=${encodeURIComponent(String(cityCode))}`
+  return callGet(listOf(Division), `marlix-video/Belonging/queryBelonging?${q}`)
 }
 
-/** The area kinds of the project, as the pickers offer them. */
-export function getAreaList(projectId: Id | undefined): Promise<Envelope<Page<AreaEntry>>> {
-  return post('marlix-video/spjk/spjk_area_management/marlixQuery', { projectId })
+export const getChannelInfo = (id: Id | null) => callGet(ChannelDetails, `marlix-video/nvr/getChannelInfo?id=${encodeURIComponent(id ?? '')}`)
+
+export interface ChannelUpdateBody {
+  id: Id | ''
+  projectId: Id | number
+  areaId: Id | ''
+  name: string
 }
 
-export function getChannelInfo(id: Id | undefined): Promise<Envelope<ChannelDetails>> {
-  return get(`marlix-video/nvr/getChannelInfo?id=${encodeURIComponent(String(id ?? ''))}`)
+export const channelUpdate = (body: ChannelUpdateBody) => callPost(Ignored, 'marlix-video/nvr/channelUpdate', { ...body })
+
+export const getNvrAccounts = (projectId: Id | null) =>
+  callPost(listOrEmpty(NvrAccount), 'marlix-video/spjk/deviceManagement/spjkNvrAccount/marlixQueryNvrAccountCondition', { projectId: projectId ?? undefined })
+
+export interface DeviceInsertBody {
+  projectId: Id | null
+  nvrSerial: string
+  codes: string
+  model: string
+  accountId: Id
 }
 
-export function channelUpdate(body: ChannelUpdateBody): Promise<Envelope<unknown>> {
-  return post('marlix-video/nvr/channelUpdate', { ...body })
+export const deviceInsert = (body: DeviceInsertBody) =>
+  callPost(listOrEmpty(NewChannel), 'marlix-video/common/deviceInsert', { nvrtype: 1, ...body, projectId: body.projectId ?? undefined })
+
+/** The body is the list itself, a JSON array: each channel as the backend sent it, with its name and area as edited. */
+export function saveChannelList(list: readonly NewChannel[]) {
+  const body = list.map((channel) => ({
+    ...channel.fields,
+    name: channel.name,
+    // An area left as the backend placed it goes back as it came.
+    areaId: channel.areaId === idOf(channel.fields.areaId) ? channel.fields.areaId : channel.areaId,
+  }))
+  return callPost(Ignored, 'marlix-video/nvr/saveChannelList', body as unknown as Record<string, unknown>)
 }
 
-export function getNvrAccounts(projectId: Id | undefined): Promise<Envelope<NvrAccount[]>> {
-  return post('marlix-video/spjk/deviceManagement/spjkNvrAccount/marlixQueryNvrAccountCondition', { projectId })
+export function getSipData(projectId: Id | null, areaCode: string | number) {
+  const q = `projectId=${encodeURIComponent(projectId ?? '')}&areaCode=${encodeURIComponent(String(areaCode))}`
+  return callPost(SipData, `marlix-video/zlmediakit/sipData/getSipDataNew?${q}`)
 }
 
-export function deviceInsert(body: DeviceInsertBody): Promise<Envelope<NewChannelRecord[]>> {
-  return post('marlix-video/common/deviceInsert', { ...body })
+export interface NvrStoreBody {
+  projectId: Id | number
+  aiSn: string
+  nvrName: string
+  nvrSerial: string
+  channelSerial: string
 }
 
-/** The body is the list itself, a JSON array. */
-export function saveChannelList(list: NewChannelRecord[]): Promise<Envelope<unknown>> {
-  const body = list.map(({ areaIndex: _shown, ...record }) => record)
-  return post('marlix-video/nvr/saveChannelList', body as unknown as Body)
-}
-
-export function getSipData(projectId: Id | undefined, areaCode: string | number): Promise<Envelope<SipData>> {
-  const q = `projectId=${encodeURIComponent(String(projectId ?? ''))}&areaCode=${encodeURIComponent(String(areaCode))}`
-  return post(`marlix-video/zlmediakit/sipData/getSipDataNew?${q}`)
-}
-
-export function addNvr(body: NvrStoreBody): Promise<Envelope<unknown>> {
-  return post('marlix-video/zlmediakit/add/nvr', { ...body })
-}
+export const addNvr = (body: NvrStoreBody) => callPost(Ignored, 'marlix-video/zlmediakit/add/nvr', { ...body })

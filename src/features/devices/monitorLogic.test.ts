@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import * as v from 'valibot'
+import { MonitorRow } from '@/api/device'
 import { chooseDetection, chooseStatus, isLastPage, listVO, rowCheckText, summaryCells, summaryVO, type Filters } from './monitorLogic'
 
 const YES = 0
@@ -45,7 +47,7 @@ describe('paging and rows', () => {
     ['0', { isNeedCheck: true, monitorResultText: '丢失' }, '是(丢失)'],
     ['0', { isNeedCheck: false, monitorResultText: '丢失' }, '否'],
   ])('type %s row %j reads "%s"', (type, row, text) => {
-    expect(rowCheckText(type, { id: 1, ...row })).toBe(text)
+    expect(rowCheckText(type, v.parse(MonitorRow, { id: 1, ...row }))).toBe(text)
   })
 })
 

@@ -1,6 +1,5 @@
 // Monitor details: the two filters and how they clear each other, the request fields, paging and the summary cells.
-import type { MonitorLogSum, MonitorLogVO, MonitorRow } from '@/api/types/device'
-import type { Id } from '@/api/types/user'
+import type { MonitorLogSum, MonitorLogVO, MonitorRow } from '@/api/device'
 
 export const PAGE_SIZE = 10
 export const SUMMARY_SIZE = 50
@@ -52,7 +51,7 @@ export function chooseDetection(filters: Filters, index: number): Filters {
   return { detectionIndex: index, statusIndex: isNo(index) ? -1 : filters.statusIndex }
 }
 
-export function listVO(type: string, projectId: Id, filters: Filters): MonitorLogVO {
+export function listVO(type: string, projectId: string | number, filters: Filters): MonitorLogVO {
   const status = statusOptions(type)[filters.statusIndex]
   const detection = DETECTION[filters.detectionIndex]
   return {
@@ -63,7 +62,7 @@ export function listVO(type: string, projectId: Id, filters: Filters): MonitorLo
   }
 }
 
-export function summaryVO(type: string, projectId: Id, filters: Filters): MonitorLogVO {
+export function summaryVO(type: string, projectId: string | number, filters: Filters): MonitorLogVO {
   const detection = DETECTION[filters.detectionIndex]
   return { monitorType: Number(type), ...(detection ? { isNeedCheck: detection.value } : {}), projectId }
 }
@@ -105,12 +104,10 @@ export function summaryCells(type: string, sum: MonitorLogSum | null | undefined
 
 export const deviceCountText = (sum: MonitorLogSum | null | undefined): string => `摄像头总数（${count(sum?.deviceCount)}）`
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
-export const rowTitle = (row: MonitorRow): string => `【${text(row.areaName)}】${text(row.channelName)}`
+export const rowTitle = (row: MonitorRow): string => `【${row.areaName}】${row.channelName}`
 
 /** "否" for cameras outside the check; "是" with the result in brackets for the recording and picture checks. */
 export function rowCheckText(type: string, row: MonitorRow): string {
-  if (row.isNeedCheck === false) return '否'
-  return type === '0' || type === '1' ? `是(${text(row.monitorResultText)})` : '是'
+  if (!row.checked) return '否'
+  return type === '0' || type === '1' ? `是(${row.resultText})` : '是'
 }

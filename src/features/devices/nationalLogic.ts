@@ -1,5 +1,5 @@
 // GB/T 28181 access: the region picker's cascade, the required fields and the texts of the summary.
-import type { Division, SipData } from '@/api/types/device'
+import type { Division, SipData } from '@/api/device'
 
 export interface Region {
   province: Division
@@ -36,6 +36,17 @@ export function missingRequired(nvrName: string, region: Region | null): boolean
   return nvrName.trim() === '' || region === null
 }
 
+/** The stages of the screen, in order; they advance only forward. */
+export type Stage = 'connectDisplay' | 'enablePlatform' | 'form' | 'summary'
+
+/** "下一步" leads from the two preparation stages to the next one. */
+export function nextStage(stage: Stage): Stage {
+  return stage === 'connectDisplay' ? 'enablePlatform' : stage === 'enablePlatform' ? 'form' : stage
+}
+
+/** Shown above the SIP summary: the backend keeps only a digest of the password. */
+export const PASSWORD_ONCE = 'SIP密码仅显示一次，请妥善保存'
+
 export const regionText = (region: Region | null): string => (region ? `${region.province.name}/${region.city.name}/${region.area.name}` : '')
 
 export const SIP_LINES: readonly [keyof SipData, string][] = [
@@ -49,14 +60,3 @@ export const SIP_LINES: readonly [keyof SipData, string][] = [
 ]
 
 export const DEFAULT_AREA: Division = { name: '东城区', code: 110101 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** Divisions of an answer; entries without a name or code are left out. */
-export function divisionsOf(value: unknown): Division[] {
-  if (!Array.isArray(value)) return []
-  return value
-    .filter(isRecord)
-    .filter((d) => typeof d.name === 'string' && (typeof d.code === 'string' || typeof d.code === 'number'))
-    .map((d) => ({ name: d.name as string, code: d.code as string | number }))
-}

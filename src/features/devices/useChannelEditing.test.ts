@@ -49,22 +49,22 @@ describe('channel editor', () => {
     const editor = useChannelEditing()
     await editor.load({ params: '{not json', areaList: '"x"' })
     expect(editor.state.areaRange).toEqual([])
-    expect(editor.saveBody()).toMatchObject({ areaId: details.areaId })
+    expect(editor.saveBody()).toMatchObject({ areaId: String(details.areaId) })
   })
 
   it('saves the loaded channel for the user own department with the chosen area and typed name', async () => {
     const editor = useChannelEditing()
     await editor.load(query({ id: 31, areaId: 9 }))
-    expect(editor.state.channelInfo).toEqual({ id: 31, name: '东门枪机1', serialno: '3' })
+    expect(editor.state.channelInfo).toEqual({ id: '31', name: '东门枪机1', serialno: '3' })
     editor.chooseArea(0)
     editor.state.channelInfo.name = '新名字'
-    expect(editor.saveBody()).toEqual({ id: 31, projectId: 503, areaId: 1, name: '新名字' })
+    expect(editor.saveBody()).toEqual({ id: '31', projectId: '503', areaId: '1', name: '新名字' })
   })
 
   it('keeps the camera area when there are no area options to choose from, and sends none when one could be chosen', async () => {
     const withoutOptions = useChannelEditing()
     await withoutOptions.load(query({ id: 31, areaId: 2 }, []))
-    expect(withoutOptions.saveBody()).toMatchObject({ areaId: 2 })
+    expect(withoutOptions.saveBody()).toMatchObject({ areaId: '2' })
     const noneChosen = useChannelEditing()
     await noneChosen.load(query({ id: 31, areaId: 9 }))
     expect(noneChosen.saveBody()).toMatchObject({ areaId: '' })
@@ -74,7 +74,7 @@ describe('channel editor', () => {
     routes.getChannelInfo = () => envelope(null, false, '摄像头不存在')
     const editor = useChannelEditing()
     await editor.load(query({ id: 31 }))
-    expect(editor.saveBody()).toEqual({ id: '', projectId: 503, areaId: '', name: '' })
+    expect(editor.saveBody()).toEqual({ id: '', projectId: '503', areaId: '', name: '' })
   })
 
   it('shows the success toast for 10 s and returns to the recorder list 1 s later', async () => {
@@ -106,19 +106,33 @@ describe('channel editor', () => {
 })
 
 describe('channel list', () => {
+  it.each([
+    ['an empty answer', 200, envelope([])],
+    ['a failed query', 500, ''],
+  ])('shows no empty state while loading, and the empty state after %s', async (_case, status, body) => {
+    fake.http.respondWith(null)
+    const list = useChannelList()
+    const loading = list.load({ id: 'GB01', type: '0' })
+    expect(list.state.loading).toBe(true)
+    fake.http.pending.find((p) => p.req.url.includes('getChannelForDevice'))!.answer(status, body)
+    for (const other of fake.http.pending.slice()) other.answer(200, envelope({ data: [] }))
+    await loading
+    expect(list.state).toMatchObject({ loading: false, dataList: [] })
+  })
+
   it('asks for the recorder of the query and hands the record and the area options to the editor', async () => {
     routes.getChannelForDevice = () => envelope([{ id: 31, name: '东门&枪机', areaId: 2, nvrType: 0 }, null])
     routes.marlixQuery = () => envelope({ data: [{ businessId: 1, areaName: '出入口' }, { areaName: '无键' }] })
     const list = useChannelList()
     await list.load({ id: 'GB01', type: '0' })
     expect(backend.named('getChannelForDevice')[0]!.data).toEqual({ deviceSerial: 'GB01', nvrType: '0' })
-    expect(backend.named('marlixQuery')[0]!.data).toEqual({ projectId: 1008 })
+    expect(backend.named('marlixQuery')[0]!.data).toEqual({ projectId: '1008' })
     expect(list.state.dataList).toHaveLength(1)
     list.edit(list.state.dataList[0]!)
     const opened = navigation.top.value!
     expect(opened.def.address).toBe('pages/tabBar/workbench/channelEditing')
-    expect(JSON.parse(opened.query.params!)).toEqual({ id: 31, name: '东门&枪机', areaId: 2, nvrType: 0 })
-    expect(JSON.parse(opened.query.areaList!)).toEqual([{ value: 1, label: '出入口' }])
+    expect(JSON.parse(opened.query.params!)).toMatchObject({ id: '31', name: '东门&枪机', areaId: '2', nvrType: '0' })
+    expect(JSON.parse(opened.query.areaList!)).toEqual([{ value: '1', label: '出入口' }])
     list.preview(list.state.dataList[0]!)
     expect(navigation.top.value?.url).toBe('pages/tabBar/HomePage/previewVideo/index?id=31')
   })

@@ -1,36 +1,38 @@
 // The channel editor: camera name and area, saved for the channel's project, then back to its recorder's list.
 import { reactive } from 'vue'
-import { channelUpdate, getChannelInfo } from '@/api/device'
-import type { ChannelDetails, ChannelRecord, ChannelUpdateBody } from '@/api/types/device'
+import * as v from 'valibot'
+import { channelUpdate, getChannelInfo, type ChannelDetails, type ChannelUpdateBody } from '@/api/device'
+import { Id, listOf, OptionalId, Text, type Id as IdType } from '@/api/schema'
 import { readUser } from '@/api/session'
 import type { Query } from '@/app/navigator'
 import { screens } from '@/app/screens'
 import { platform } from '@/platform'
-import { optionIndexOf, ownDepartment, shown, type AreaOption } from './deviceLogic'
+import { optionIndexOf, ownDepartment, type AreaOption } from './deviceLogic'
 
 export const SAVED_TOAST_MS = 10_000
 export const LEAVE_AFTER_MS = 1_000
+
+/** What the editor reads of the handed-over channel record and area options. */
+const HandedRecord = v.object({ id: OptionalId, areaId: OptionalId })
+const HandedAreas = listOf(v.object({ value: Id, label: Text }))
 
 function parsed(text: string | undefined): unknown {
   if (!text) return null
   try {
     return JSON.parse(text)
   } catch {
+    // Not JSON: read as nothing handed over.
     return null
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** The handed-over channel record and area options; anything unreadable reads as none. */
-export function editorInput(query: Query): { record: Partial<ChannelRecord>; areas: AreaOption[] } {
-  const record = parsed(query.params)
-  const areas = parsed(query.areaList)
+export function editorInput(query: Query): { record: { id: IdType | null; areaId: IdType | null }; areas: AreaOption[] } {
+  const record = v.safeParse(HandedRecord, parsed(query.params))
+  const areas = v.safeParse(HandedAreas, parsed(query.areaList))
   return {
-    record: isRecord(record) ? (record as Partial<ChannelRecord>) : {},
-    areas: Array.isArray(areas)
-      ? areas.filter((a): a is AreaOption => isRecord(a) && (typeof a.value === 'string' || typeof a.value === 'number')).map((a) => ({ value: a.value, label: shown(a.label) }))
-      : [],
+    record: record.success ? record.output : { id: null, areaId: null },
+    areas: areas.success ? areas.output : [],
   }
 }
 
@@ -38,9 +40,8 @@ export function useChannelEditing() {
   const state = reactive({
     areaRange: [] as AreaOption[],
     selectedItemIndex: -1,
-    channelInfo: { id: '' as ChannelDetails['id'], name: '', serialno: '' },
-    details: {} as Partial<ChannelDetails>,
-    id: '' as ChannelDetails['id'],
+    channelInfo: { id: null as IdType | null, name: '', serialno: '' },
+    details: null as ChannelDetails | null,
     saving: false,
   })
   let leaveTimer: ReturnType<typeof setTimeout> | null = null
@@ -49,16 +50,12 @@ export function useChannelEditing() {
     const { record, areas } = editorInput(query)
     state.areaRange = areas
     state.selectedItemIndex = optionIndexOf(areas, record.areaId)
-    try {
-      const answer = await getChannelInfo(record.id)
-      if (!answer.success || !isRecord(answer.data)) return
-      const details = answer.data
-      state.details = details
-      state.id = details.id ?? ''
-      state.channelInfo = { id: details.id ?? '', name: shown(details.name), serialno: shown(details.serialno) }
-    } catch {
-      // The form stays empty.
-    }
+    const result = await getChannelInfo(record.id)
+    // A refused or failed request leaves the form empty.
+    if (result.kind !== 'ok') return
+    const details = result.data
+    state.details = details
+    state.channelInfo = { id: details.id, name: details.name, serialno: details.number }
   }
 
   function chooseArea(index: number) {
@@ -71,9 +68,9 @@ export function useChannelEditing() {
    */
   function saveBody(): ChannelUpdateBody {
     const chosen = state.areaRange[state.selectedItemIndex]?.value
-    const kept = state.areaRange.length === 0 ? state.details.areaId : undefined
+    const kept = state.areaRange.length === 0 ? state.details?.areaId : undefined
     return {
-      id: state.details.id ?? '',
+      id: state.details?.id ?? '',
       projectId: ownDepartment(readUser()),
       areaId: chosen ?? kept ?? '',
       name: state.channelInfo.name,
@@ -81,23 +78,21 @@ export function useChannelEditing() {
   }
 
   function backToList() {
-    const { nvrSerial, nvrType } = state.details
-    screens.channelList.open({ id: shown(nvrSerial), type: shown(nvrType) })
+    screens.channelList.open({ id: state.details?.nvrSerial ?? '', type: state.details?.nvrType ?? '' })
   }
 
   async function save() {
     if (state.saving || leaveTimer) return
     state.saving = true
     try {
-      const answer = await channelUpdate(saveBody())
-      if (!answer.success) return
+      const result = await channelUpdate(saveBody())
+      // A refused or failed save shows nothing; the form stays.
+      if (result.kind !== 'ok') return
       platform.feedback.toast({ title: '保存成功', icon: 'success', durationMs: SAVED_TOAST_MS })
       leaveTimer = setTimeout(() => {
         leaveTimer = null
         backToList()
       }, LEAVE_AFTER_MS)
-    } catch {
-      // Nothing is shown; the form stays.
     } finally {
       state.saving = false
     }

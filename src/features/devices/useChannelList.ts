@@ -1,48 +1,39 @@
 // The cameras of one recorder: their area and state, the preview and the editor.
-import { reactive } from 'vue'
-import { getAreaList, getCurrentChannel } from '@/api/device'
-import type { ChannelRecord } from '@/api/types/device'
+import { computed, reactive } from 'vue'
+import { getCurrentChannel, type Channel } from '@/api/device'
 import { readUser } from '@/api/session'
 import type { Query } from '@/app/navigator'
 import { screens } from '@/app/screens'
-import { actingProjectOrNone, areaOptionsOf, recordsOf, type AreaOption } from './deviceLogic'
-
+import { useAreaOptions } from '@/components/areaOptions'
+import { actingProjectOrNone, areaOptionsOf, channelParams } from './deviceLogic'
 
 export function useChannelList() {
   const state = reactive({
-    dataList: [] as ChannelRecord[],
-    areaRange: [] as AreaOption[],
+    dataList: [] as Channel[],
+    /** The channel query has not come back yet (no empty state meanwhile). */
+    loading: true,
   })
+  const areas = useAreaOptions({ projectId: () => actingProjectOrNone(readUser()) })
+  const areaRange = computed(() => areaOptionsOf(areas.areas.value))
 
   async function loadChannels(query: Query) {
-    try {
-      const answer = await getCurrentChannel({ deviceSerial: query.id ?? '', nvrType: query.type ?? '' })
-      if (answer.success) state.dataList = recordsOf<ChannelRecord>(answer.data)
-    } catch {
-      // The list stays empty.
-    }
-  }
-
-  async function loadAreas() {
-    try {
-      const answer = await getAreaList(actingProjectOrNone(readUser()))
-      if (answer.success) state.areaRange = areaOptionsOf(answer.data)
-    } catch {
-      // No areas to offer.
-    }
+    const result = await getCurrentChannel(query.id ?? '', query.type ?? '')
+    // A refused or failed query leaves the list empty: the empty-state text shows.
+    if (result.kind === 'ok') state.dataList = result.data
+    state.loading = false
   }
 
   function load(query: Query) {
-    return Promise.all([loadChannels(query), loadAreas()])
+    return Promise.all([loadChannels(query), areas.load()])
   }
 
-  const preview = (record: ChannelRecord) => screens.previewVideo.open({ id: record.id })
+  const preview = (record: Channel) => screens.previewVideo.open({ id: record.id })
 
-  function edit(record: ChannelRecord) {
-    screens.channelEditing.open({ params: JSON.stringify(record), areaList: JSON.stringify(state.areaRange) })
+  function edit(record: Channel) {
+    screens.channelEditing.open({ params: channelParams(record), areaList: JSON.stringify(areaRange.value) })
   }
 
   const goBack = () => screens.deviceManagement.open()
 
-  return { state, load, preview, edit, goBack }
+  return { state, areaRange, load, preview, edit, goBack }
 }

@@ -1,9 +1,10 @@
-import fc from 'fast-check'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigation, resetNavigator, switchTab } from '@/app/navigator'
 import { envelope, fakeBackend, flush, type Route } from '@/platform/fake/testBackend'
-import { accessLabel, actingProject, isTypeZero, ownDepartment, recordsOf, shown } from './deviceLogic'
+import * as v from 'valibot'
+import { Nvr } from '@/api/device'
+import { accessLabel, actingProject, isGb28181, ownDepartment } from './deviceLogic'
 import { useDeviceManagement } from './useDeviceManagement'
 
 let fake: FakePlatform
@@ -30,7 +31,7 @@ const topAddress = () => navigation.top.value?.url
 
 describe('project ids', () => {
   it.each([
-    [{ deptId: 5, extendUserMap: { deptId: 1001 } }, 1001, 5],
+    [{ deptId: 5, extendUserMap: { deptId: 1001 } }, '1001', '5'],
     [{ extendUserMap: {} }, 1, 1],
     [{}, 1, 1],
     [{ deptId: '', extendUserMap: { deptId: '' } }, 1, 1],
@@ -56,7 +57,7 @@ describe('recorder list', () => {
   it('keeps the last good list on a refused or failed load and reads odd shapes as empty', async () => {
     const screen = useDeviceManagement()
     await screen.load()
-    expect(screen.state.dataList.map((r) => r.nvrSerial)).toEqual(['S1', 'S2'])
+    expect(screen.state.dataList.map((r) => r.serial)).toEqual(['S1', 'S2'])
     routes.getNvrPage = () => envelope(null, false, '系统繁忙')
     await screen.load()
     routes.getNvrPage = () => ({ kind: 'failure', errMsg: 'request:fail' })
@@ -76,7 +77,7 @@ describe('recorder list', () => {
     newer!.answer(200, envelope([nvr({ nvrSerial: 'NEW' })]))
     older!.answer(200, envelope([nvr({ nvrSerial: 'OLD' })]))
     await Promise.all([first, second])
-    expect(screen.state.dataList.map((r) => r.nvrSerial)).toEqual(['NEW'])
+    expect(screen.state.dataList.map((r) => r.serial)).toEqual(['NEW'])
   })
 
   it.each([
@@ -86,26 +87,45 @@ describe('recorder list', () => {
     ['0', '国标', true],
     [null, '国标', false],
   ])('access type %j reads "%s", serial line %s', (type, label, serialLine) => {
-    expect(accessLabel(type)).toBe(label)
-    expect(isTypeZero(type)).toBe(serialLine)
+    const { access } = v.parse(Nvr, nvr({ nvrType: type }))
+    expect(accessLabel(access)).toBe(label)
+    expect(isGb28181(access)).toBe(serialLine)
   })
 
-  it('reads any answer without throwing and shows no markup or objects as text', () => {
-    fc.assert(
-      fc.property(fc.anything(), (value) => {
-        const records = recordsOf<Record<string, unknown>>(value)
-        expect(Array.isArray(records)).toBe(true)
-        for (const r of records) expect(typeof shown(r.nvrName)).toBe('string')
-      }),
-    )
-    expect(shown({ toString: () => '<b>x</b>' })).toBe('')
+  it('reads a record of odd fields as texts: no markup objects or "undefined"', () => {
+    const odd = v.parse(Nvr, nvr({ nvrName: { toString: () => '<b>x</b>' }, channelAct: null, codes: undefined }))
+    expect([odd.name, odd.cameras, odd.code]).toEqual(['', '', ''])
+  })
+
+  it('says "加载中..." until the first answer, then the rows or the empty state; a first failure offers a retry', async () => {
+    fake.http.respondWith(null)
+    const screen = useDeviceManagement()
+    const first = screen.load()
+    expect(screen.state.phase).toBe('loading')
+    fake.http.pending[0]!.answer(500, '')
+    await first
+    expect(screen.state.phase).toBe('failed')
+    const again = screen.retry()
+    expect(screen.state.phase).toBe('loading')
+    fake.http.pending[0]!.answer(200, envelope([]))
+    await again
+    expect(screen.state).toMatchObject({ phase: 'ready', dataList: [] })
+  })
+
+  it('keeps the rows shown when a later load fails', async () => {
+    const screen = useDeviceManagement()
+    await screen.load()
+    routes.getNvrPage = () => ({ kind: 'failure', errMsg: 'request:fail' })
+    await screen.load()
+    expect(screen.state.phase).toBe('ready')
+    expect(screen.state.dataList).toHaveLength(2)
   })
 })
 
 describe('actions', () => {
   it.each([
     ['status', 'getNvrStatus', { deviceSerial: 'S1', nvrType: 1 }],
-    ['sync', 'syncChannel', { deviceSerial: 'S1', nvrType: 1, projectId: 1001 }],
+    ['sync', 'syncChannel', { deviceSerial: 'S1', nvrType: 1, projectId: '1001' }],
     ['delete', 'deviceDelete', { nvrSerial: 'S1', nvrType: 1 }],
   ] as const)('%s sends its body, shows msg in a one-button modal and reloads', async (action, path, body) => {
     routes[path] = () => envelope(null, true, '设备在线')

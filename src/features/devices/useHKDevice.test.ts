@@ -52,7 +52,7 @@ async function opened() {
 describe('scan and register', () => {
   it('asks for an account first and never opens the scanner without one', async () => {
     const screen = await opened()
-    expect(screen.state.accountArray).toEqual([{ value: 11, label: '主账号' }])
+    expect(screen.state.accountArray).toEqual([{ value: '11', label: '主账号' }])
     await screen.scan()
     expect(fake.feedback.modals).toEqual([expect.objectContaining({ content: '请选择账号信息', showCancel: false })])
     expect(scanner.scans).toBe(0)
@@ -63,8 +63,8 @@ describe('scan and register', () => {
     const screen = await opened()
     screen.chooseAccount(0)
     await screen.scan()
-    expect(backend.named('deviceInsert')[0]!.data).toEqual({ nvrtype: 1, projectId: 1008, nvrSerial: 'E90000001', codes: 'QWERTY', model: 'NVR-K8-4CH', accountId: 11 })
-    expect(screen.state).toMatchObject({ isShowInfo: true, channelInfo: { code: 'E90000001', cameraNum: 2 } })
+    expect(backend.named('deviceInsert')[0]!.data).toEqual({ nvrtype: 1, projectId: '1008', nvrSerial: 'E90000001', codes: 'QWERTY', model: 'NVR-K8-4CH', accountId: '11' })
+    expect(screen.state).toMatchObject({ step: 'channels', channelInfo: { code: 'E90000001', cameraNum: 2 } })
     expect(screen.state.channelArrayList.map((c) => c.areaIndex)).toEqual([1, undefined])
   })
 
@@ -102,7 +102,7 @@ describe('scan and register', () => {
     await screen.scan()
     expect(backend.named('deviceInsert')).toHaveLength(0)
     expect(fake.feedback.modals).toHaveLength(0)
-    expect(screen.state.isShowInfo).toBe(false)
+    expect(screen.state.step).toBe('scan')
   })
 
   it('keeps step 1 after a refused registration and shows msg', async () => {
@@ -112,7 +112,7 @@ describe('scan and register', () => {
     screen.chooseAccount(0)
     await screen.scan()
     expect(fake.feedback.modals.at(-1)!.content).toBe('设备验证码错误')
-    expect(screen.state.isShowInfo).toBe(false)
+    expect(screen.state.step).toBe('scan')
   })
 
   it('closes an open scanner when the screen unloads', async () => {
@@ -137,7 +137,7 @@ describe('save', () => {
     screen.chooseArea(first!, 0)
     await screen.save()
     expect(JSON.parse(JSON.stringify(backend.named('saveChannelList')[0]!.data))).toEqual([
-      { id: 5, name: '东门枪机', areaId: 1 },
+      { id: 5, name: '东门枪机', areaId: '1' },
       { id: 6, name: 'Camera 2', areaId: 9 },
     ])
     expect(second!.areaIndex).toBeUndefined()

@@ -1,22 +1,25 @@
 // EZVIZ access: choose the project's cloud account, scan the recorder's label, register it, then name and
 // place its cameras and save them.
-import { reactive } from 'vue'
-import { deviceInsert, getAreaList, getNvrAccounts, saveChannelList } from '@/api/device'
-import type { NewChannelRecord, NvrAccount } from '@/api/types/device'
-import type { Id } from '@/api/types/user'
+import { computed, reactive, watch } from 'vue'
+import { deviceInsert, getNvrAccounts, saveChannelList, type NewChannel } from '@/api/device'
 import { readUser } from '@/api/session'
 import { screens } from '@/app/screens'
+import { useAreaOptions } from '@/components/areaOptions'
 import { platform } from '@/platform'
 import { scanner } from '@/platform/scanner'
-import { actingProjectOrNone, areaOptionsOf, optionIndexOf, recordsOf, shown, type AreaOption } from './deviceLogic'
+import { actingProjectOrNone, areaOptionsOf, optionIndexOf, type AreaOption } from './deviceLogic'
 import { splitLabel } from './hkLogic'
 
-
 const say = (content: string) => platform.feedback.modal({ content, showCancel: false })
-const msgOf = (answer: { msg?: unknown }, fallback: string) => (typeof answer.msg === 'string' && answer.msg ? answer.msg : fallback)
+
+/** A registered channel as edited: the index of the area option shown for it, when one is. */
+export type EditedChannel = NewChannel & { areaIndex?: number }
+
+/** The screen's step: the account and the scan, then the channel list of the registered recorder. */
+export type HkStep = 'scan' | 'channels'
 
 /** Channel records with the index of the area option that matches their `areaId`. */
-export function withAreaIndex(records: NewChannelRecord[], areas: readonly AreaOption[]): NewChannelRecord[] {
+export function withAreaIndex(records: readonly EditedChannel[], areas: readonly AreaOption[]): EditedChannel[] {
   return records.map((record) => {
     const index = optionIndexOf(areas, record.areaId)
     return index >= 0 ? { ...record, areaIndex: index } : { ...record }
@@ -25,41 +28,27 @@ export function withAreaIndex(records: NewChannelRecord[], areas: readonly AreaO
 
 export function useHKDevice() {
   const state = reactive({
-    isShowInfo: false,
-    accountArray: [] as { value: Id; label: string }[],
+    step: 'scan' as HkStep,
+    accountArray: [] as AreaOption[],
     seleAccKey: -1,
-    areaRange: [] as AreaOption[],
     channelInfo: { code: '' as string, cameraNum: 0 },
-    channelArrayList: [] as NewChannelRecord[],
+    channelArrayList: [] as EditedChannel[],
     busy: false,
+  })
+  const project = () => actingProjectOrNone(readUser())
+  const areas = useAreaOptions({ projectId: project })
+  const areaRange = computed(() => areaOptionsOf(areas.areas.value))
+  // Areas that come after the registration still mark the channels the backend already placed.
+  watch(areaRange, (options) => {
+    state.channelArrayList = state.channelArrayList.map((record) => (record.areaIndex === undefined ? withAreaIndex([record], options)[0]! : record))
   })
 
   async function loadAccounts() {
-    try {
-      const answer = await getNvrAccounts(actingProjectOrNone(readUser()))
-      if (answer.success) {
-        state.accountArray = recordsOf<NvrAccount>(answer.data)
-          .filter((a) => typeof a.accountId === 'number' || (typeof a.accountId === 'string' && a.accountId !== ''))
-          .map((a) => ({ value: a.accountId, label: shown(a.accountName) }))
-      }
-    } catch {
-      // No accounts to offer.
-    }
+    const result = await getNvrAccounts(project())
+    if (result.kind === 'ok') state.accountArray = result.data.map((a) => ({ value: a.id, label: a.name }))
   }
 
-  async function loadAreas() {
-    try {
-      const answer = await getAreaList(actingProjectOrNone(readUser()))
-      if (!answer.success) return
-      state.areaRange = areaOptionsOf(answer.data)
-      // Areas that come after the registration still mark the channels the backend already placed.
-      state.channelArrayList = state.channelArrayList.map((record) => (record.areaIndex === undefined ? withAreaIndex([record], state.areaRange)[0]! : record))
-    } catch {
-      // No areas to offer.
-    }
-  }
-
-  const load = () => Promise.all([loadAccounts(), loadAreas()])
+  const load = () => Promise.all([loadAccounts(), areas.load()])
 
   function chooseAccount(index: number) {
     state.seleAccKey = index
@@ -75,28 +64,21 @@ export function useHKDevice() {
     if (!label) return
     state.busy = true
     try {
-      const answer = await deviceInsert({
-        nvrtype: 1,
-        projectId: actingProjectOrNone(readUser()),
-        nvrSerial: label.serial,
-        codes: label.code,
-        model: label.model,
-        accountId: account.value,
-      })
-      if (!answer.success) return void say(msgOf(answer, '设备添加失败'))
-      const records = withAreaIndex(recordsOf<NewChannelRecord>(answer.data), state.areaRange)
+      const answer = await deviceInsert({ projectId: project(), nvrSerial: label.serial, codes: label.code, model: label.model, accountId: account.value })
+      // No answer: step 1 stays, silently. A refusal keeps it too, so another account can be tried.
+      if (answer.kind === 'refused') return void say(answer.msg || '设备添加失败')
+      if (answer.kind !== 'ok') return
+      const records = withAreaIndex(answer.data, areaRange.value)
       state.channelArrayList = records
       state.channelInfo = { code: label.serial, cameraNum: records.length }
-      state.isShowInfo = true
-    } catch {
-      // No answer: step 1 stays.
+      state.step = 'channels'
     } finally {
       state.busy = false
     }
   }
 
-  function chooseArea(record: NewChannelRecord, index: number) {
-    const option = state.areaRange[index]
+  function chooseArea(record: EditedChannel, index: number) {
+    const option = areaRange.value[index]
     if (!option) return
     record.areaId = option.value
     record.areaIndex = index
@@ -106,11 +88,10 @@ export function useHKDevice() {
     if (state.busy) return
     state.busy = true
     try {
-      const answer = await saveChannelList(state.channelArrayList)
-      if (answer.success) screens.deviceManagement.open()
-      else void say(msgOf(answer, '保存失败'))
-    } catch {
+      const result = await saveChannelList(state.channelArrayList)
       // No answer: the list stays for another try.
+      if (result.kind === 'ok') screens.deviceManagement.open()
+      else if (result.kind === 'refused') void say(result.msg || '保存失败')
     } finally {
       state.busy = false
     }
@@ -119,5 +100,5 @@ export function useHKDevice() {
   /** An open scanner closes with the screen. */
   const dispose = () => scanner.cancel()
 
-  return { state, load, chooseAccount, scan, chooseArea, save, dispose }
+  return { state, areaRange, load, chooseAccount, scan, chooseArea, save, dispose }
 }

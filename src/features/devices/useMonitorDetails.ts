@@ -1,13 +1,9 @@
 // Monitor details of one check type: the summary, the filtered rows in pages of 10, and the manual check.
 import { reactive } from 'vue'
-import { getMonitorInfo, manualTesting } from '@/api/device'
-import type { MonitorLogSum, MonitorRow } from '@/api/types/device'
+import { getMonitorRows, getMonitorSummary, manualTesting, type MonitorLogSum, type MonitorRow } from '@/api/device'
 import { back, type Query } from '@/app/navigator'
 import { platform } from '@/platform'
 import { chooseDetection, chooseStatus, isLastPage, listVO, PAGE_SIZE, SUMMARY_SIZE, summaryVO, type Filters } from './monitorLogic'
-import { pageRecordsOf } from './deviceLogic'
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function useMonitorDetails() {
   const state = reactive({
@@ -29,33 +25,24 @@ export function useMonitorDetails() {
   const filters = (): Filters => ({ statusIndex: state.statusIndex, detectionIndex: state.detectionIndex })
 
   async function loadSummary() {
-    try {
-      const answer = await getMonitorInfo({ current: 1, size: SUMMARY_SIZE, monitorLogVO: summaryVO(state.pageType, state.projectId, filters()) })
-      if (answer.success && isRecord(answer.data)) {
-        const sum = answer.data.monitorLogSum
-        state.details = { monitorLogSum: isRecord(sum) ? (sum as MonitorLogSum) : null }
-      }
-    } catch {
-      // The summary stays.
-    }
+    const result = await getMonitorSummary(summaryVO(state.pageType, state.projectId, filters()), SUMMARY_SIZE)
+    // A refused or failed summary stays as it was.
+    if (result.kind === 'ok') state.details = { monitorLogSum: result.data }
   }
 
   async function loadPage(page: number) {
     const mine = generation
     loadingPage = true
     try {
-      const answer = await getMonitorInfo({ current: page, size: PAGE_SIZE, monitorLogVO: listVO(state.pageType, state.projectId, filters()) })
+      const result = await getMonitorRows(page, PAGE_SIZE, listVO(state.pageType, state.projectId, filters()))
       if (mine !== generation) return
-      if (!answer.success || !isRecord(answer.data) || !Array.isArray(answer.data.data)) {
+      if (result.kind !== 'ok') {
         // The page did not come: paging stays where it was.
         if (page > 1) state.current = page - 1
         return
       }
-      const rows = pageRecordsOf<MonitorRow>(answer.data)
-      state.dataList = [...state.dataList, ...rows]
-      state.notData = isLastPage(answer.data.data)
-    } catch {
-      if (mine === generation && page > 1) state.current = page - 1
+      state.dataList = [...state.dataList, ...result.data]
+      state.notData = isLastPage(result.data)
     } finally {
       if (mine === generation) loadingPage = false
     }
@@ -99,13 +86,10 @@ export function useMonitorDetails() {
   }
 
   async function check() {
-    try {
-      const answer = await manualTesting({ monitorLogVO: { monitorType: state.pageType } })
-      const msg = answer.success ? '手动检测成功' : typeof answer.msg === 'string' && answer.msg ? answer.msg : '手动检测失败'
-      await platform.feedback.modal({ content: msg, showCancel: false })
-    } catch {
-      // No answer: nothing is shown.
-    }
+    const result = await manualTesting(state.pageType)
+    // No answer: nothing is shown.
+    if (result.kind === 'failed') return
+    await platform.feedback.modal({ content: result.kind === 'ok' ? '手动检测成功' : result.msg || '手动检测失败', showCancel: false })
   }
 
   return { state, init, loadMore, pickStatus, pickDetection, refresh, check, close: () => back() }

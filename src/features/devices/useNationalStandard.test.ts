@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigation, open, resetNavigator, switchTab } from '@/app/navigator'
 import { envelope, fakeBackend, flush, type Route } from '@/platform/fake/testBackend'
-import { changedColumn, columnsAfter, missingRequired, type Columns } from './nationalLogic'
+import { installFakeClipboard } from '@/platform/clipboard/fake'
+import { changedColumn, columnsAfter, missingRequired, PASSWORD_ONCE, type Columns } from './nationalLogic'
+import { COPIED, COPY_FAILED } from './useNationalStandard'
 import { useNationalStandard } from './useNationalStandard'
 
 let fake: FakePlatform
@@ -189,32 +191,50 @@ describe('form and store', () => {
     await screen.load()
     screen.next()
     screen.next()
-    expect(screen.state.isShowInfo).toBe(3)
+    expect(screen.state.stage).toBe('form')
     screen.confirmRegion()
     screen.changeColumns([0, 0, 1])
     screen.state.nvrName = '东城NVR'
     await screen.generate()
     expect(new URL(backend.named('getSipDataNew')[0]!.url).search).toBe('?projectId=1008&areaCode=110101')
-    expect(screen.state.isShowInfo).toBe(4)
-    expect(screen.storeBody()).toEqual({ projectId: 503, aiSn: '', nvrName: '东城NVR', nvrSerial: SIP.authenticationId, channelSerial: SIP.channelSerial })
+    expect(screen.state.stage).toBe('summary')
+    expect(screen.storeBody()).toEqual({ projectId: '503', aiSn: '', nvrName: '东城NVR', nvrSerial: SIP.authenticationId, channelSerial: SIP.channelSerial })
     await screen.store()
     expect(navigation.top.value?.url).toBe('pages/tabBar/workbench/index')
   })
 
   it.each([
-    ['a refused SIP request', 'getSipDataNew', 3],
-    ['a refused store', 'nvr', 4],
+    ['a refused SIP request', 'getSipDataNew', 'form'],
+    ['a refused store', 'nvr', 'summary'],
   ] as const)('%s says "留存失败" and keeps the stage', async (_case, path, stage) => {
     const screen = useNationalStandard()
     await screen.load()
     screen.confirmRegion()
     screen.state.nvrName = 'n'
-    screen.state.isShowInfo = 3
+    screen.state.stage = 'form'
     if (path === 'nvr') await screen.generate()
     routes[path] = () => envelope(null, false, '后台的话')
     if (path === 'nvr') await screen.store()
     else await screen.generate()
     expect(fake.feedback.modals.at(-1)!.content).toBe('留存失败')
-    expect(screen.state.isShowInfo).toBe(stage)
+    expect(screen.state.stage).toBe(stage)
+  })
+})
+
+describe('SIP summary', () => {
+  it('says the password shows once', () => {
+    expect(PASSWORD_ONCE).toBe('SIP密码仅显示一次，请妥善保存')
+  })
+
+  it.each([
+    [true, COPIED],
+    [false, COPY_FAILED],
+  ])('copies a line through the platform clipboard (accepted: %s) and says "%s"', async (accepts, text) => {
+    const board = installFakeClipboard(accepts)
+    const screen = useNationalStandard()
+    await screen.copy('3402000000200000001')
+    expect(board.copied).toEqual(accepts ? ['3402000000200000001'] : [])
+    expect(fake.feedback.toasts.at(-1)).toEqual({ title: text, icon: 'none' })
+    board.uninstall()
   })
 })

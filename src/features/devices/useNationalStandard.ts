@@ -1,21 +1,23 @@
 // GB/T 28181 access: two preparation stages, the form with the region picker, the SIP summary and the store.
 import { reactive } from 'vue'
-import { addNvr, getBelongingInfo, getSipData } from '@/api/device'
-import type { Division, SipData } from '@/api/types/device'
+import { addNvr, getBelongingInfo, getSipData, type Division, type SipData } from '@/api/device'
 import { readUser } from '@/api/session'
 import { back } from '@/app/navigator'
 import { platform } from '@/platform'
+import { clipboard } from '@/platform/clipboard'
 import { actingProjectOrNone, ownDepartment } from './deviceLogic'
-import { changedColumn, columnsAfter, DEFAULT_AREA, divisionsOf, missingRequired, REQUIRED_TEXT, type Columns, type Region } from './nationalLogic'
+import { changedColumn, columnsAfter, DEFAULT_AREA, missingRequired, nextStage, REQUIRED_TEXT, type Columns, type Region, type Stage } from './nationalLogic'
 
 export const STORE_FAILED = '留存失败'
+export const COPIED = '已复制'
+export const COPY_FAILED = '复制失败，请手动记录'
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+const EMPTY_SIP: SipData = { sipId: '', sipArea: '', sipIp: '', sipPort: '', authenticationPassword: '', authenticationId: '', channelSerial: '' }
 const say = (content: string) => platform.feedback.modal({ content, showCancel: false })
 
 export function useNationalStandard() {
   const state = reactive({
-    isShowInfo: 1 as 1 | 2 | 3 | 4,
+    stage: 'connectDisplay' as Stage,
     nvrName: '',
     aiBoxName: '',
     provinceArray: [] as Division[],
@@ -26,7 +28,7 @@ export function useNationalStandard() {
     area: { ...DEFAULT_AREA } as Division,
     value: [0, 0, 0] as Columns,
     provinceInfo: null as Region | null,
-    SIPInfo: {} as SipData,
+    SIPInfo: { ...EMPTY_SIP } as SipData,
     showPicker: false,
     busy: false,
   })
@@ -45,13 +47,10 @@ export function useNationalStandard() {
   }
   const areaKey = (province: Division, city: Division) => `${province.code}:${city.code}`
 
-  async function divisionList(type: number, provinceCode: string | number, cityCode: string | number): Promise<Division[] | null> {
-    try {
-      const answer = await getBelongingInfo({ type, provinceCode, cityCode })
-      return answer.success ? divisionsOf(answer.data) : null
-    } catch {
-      return null
-    }
+  /** A division list, or null when it did not come (the column stays as it was). */
+  async function divisionList(type: 0 | 1 | 2, provinceCode: string | number, cityCode: string | number): Promise<Division[] | null> {
+    const result = await getBelongingInfo(type, provinceCode, cityCode)
+    return result.kind === 'ok' ? result.data : null
   }
 
   async function loadAreas(province: Division, city: Division) {
@@ -125,7 +124,7 @@ export function useNationalStandard() {
   }
 
   function next() {
-    if (state.isShowInfo === 1 || state.isShowInfo === 2) state.isShowInfo = (state.isShowInfo + 1) as 2 | 3
+    state.stage = nextStage(state.stage)
   }
 
   async function generate() {
@@ -133,13 +132,12 @@ export function useNationalStandard() {
     if (state.busy) return
     state.busy = true
     try {
-      const answer = await getSipData(actingProjectOrNone(readUser()), state.provinceInfo!.area.code)
-      if (answer.success && isRecord(answer.data)) {
-        state.SIPInfo = answer.data
-        state.isShowInfo = 4
-      } else void say(STORE_FAILED)
-    } catch {
-      // No answer: the stage stays.
+      const result = await getSipData(actingProjectOrNone(readUser()), state.provinceInfo!.area.code)
+      // No answer: the stage stays, silently.
+      if (result.kind === 'ok') {
+        state.SIPInfo = result.data
+        state.stage = 'summary'
+      } else if (result.kind === 'refused') void say(STORE_FAILED)
     } finally {
       state.busy = false
     }
@@ -151,8 +149,8 @@ export function useNationalStandard() {
       projectId: ownDepartment(readUser()),
       aiSn: state.aiBoxName,
       nvrName: state.nvrName,
-      nvrSerial: String(state.SIPInfo.authenticationId ?? ''),
-      channelSerial: String(state.SIPInfo.channelSerial ?? ''),
+      nvrSerial: state.SIPInfo.authenticationId,
+      channelSerial: state.SIPInfo.channelSerial,
     }
   }
 
@@ -160,15 +158,20 @@ export function useNationalStandard() {
     if (state.busy) return
     state.busy = true
     try {
-      const answer = await addNvr(storeBody())
-      if (answer.success) back()
-      else void say(STORE_FAILED)
-    } catch {
-      // No answer: the stage stays.
+      const result = await addNvr(storeBody())
+      // No answer: the stage stays, silently.
+      if (result.kind === 'ok') back()
+      else if (result.kind === 'refused') void say(STORE_FAILED)
     } finally {
       state.busy = false
     }
   }
 
-  return { state, load, changeColumns, confirmRegion, cancelRegion, next, generate, storeBody, store }
+  /** Copies one value of the summary, for the recorder's platform-access settings. */
+  async function copy(text: string) {
+    const done = await clipboard.copy(text)
+    platform.feedback.toast({ title: done ? COPIED : COPY_FAILED, icon: 'none' })
+  }
+
+  return { state, load, changeColumns, confirmRegion, cancelRegion, next, generate, storeBody, store, copy }
 }
