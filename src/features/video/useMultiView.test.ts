@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createFakePlayer } from '@/platform/video/fake'
 import { navigation } from '@/app/navigator'
@@ -31,9 +31,9 @@ beforeEach(() => {
   })
 })
 
-async function openGrid(query: Record<string, string> = { projectId: '1001', projectName: '滨江&项目' }) {
+async function openGrid(query: Record<string, string> = { projectId: '1001', projectName: '滨江&项目' }, limits = { decodeCap: 9, multiplexed: false }) {
   const players = [createFakePlayer(), createFakePlayer(), createFakePlayer(), createFakePlayer()]
-  const view = useMultiView({ players: () => players })
+  const view = useMultiView({ players: () => players, limits })
   view.prefetch(query)
   await view.load(query)
   await flush()
@@ -193,5 +193,81 @@ describe('leaving the grid', () => {
     view.unload()
     fake.system.setHidden(true)
     expect(players[0]!.calls).toHaveLength(4)
+  })
+})
+
+describe('layouts, pages and live tiles', () => {
+  const BIG = [{ id: 'a', name: '全部', children: [...Array(11).keys()].map((i) => cam(i + 1)) }]
+  const ids = (state: { tiles: Array<{ camera: { id: unknown } }> }) => state.tiles.map((t) => t.camera.id)
+
+  it('pages through the cameras in groups of the chosen size, and keeps the choice for the next opening', async () => {
+    wall = () => envelope(BIG)
+    const { view, state } = await openGrid()
+    expect(ids(state)).toEqual([1, 2, 3, 4])
+    expect(view.pages.value).toBe(3)
+    view.nextPage()
+    view.nextPage()
+    expect(ids(state)).toEqual([9, 10, 11])
+    view.nextPage()
+    expect(state.page).toBe(2)
+    view.setLayout(9)
+    expect(ids(state)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
+    expect(fake.storage.getItem('multiViewLayout')).toBe('9')
+    view.unload()
+    const again = await openGrid()
+    expect(again.state.layout).toBe(9)
+    expect(again.view.pages.value).toBe(2)
+  })
+
+  it('plays live only up to the cap; a tap makes a picture tile live and the least lately tapped one gives way', async () => {
+    wall = () => envelope(BIG)
+    const { view, state } = await openGrid(undefined, { decodeCap: 2, multiplexed: false })
+    const liveIds = () => state.tiles.filter((t) => view.isLive(t)).map((t) => t.camera.id)
+    expect(liveIds()).toEqual([1, 2])
+    view.tapTile(3)
+    expect(liveIds()).toEqual([1, 4])
+    view.tapTile(2)
+    expect(liveIds()).toEqual([3, 4])
+    // A tap on a live tile opens its preview.
+    view.tapTile(3)
+    expect(navigation.stack.value.at(-1)?.url).toContain('id=4')
+  })
+
+  it('marks a tile whose record says the camera is not online as offline, with no stream', async () => {
+    fakeBackend(fake, {
+      getTree: () => wall(),
+      formQuery: (_req, query) => {
+        const id = Number(query.get('id'))
+        return envelope({ id, name: `摄像头${id}`, state: id === 5 ? 0 : 1, url: id === 5 ? '' : urlOf(id) })
+      },
+    })
+    const { view, state } = await openGrid()
+    expect(state.tiles.map((t) => [t.camera.id, t.state])).toEqual([[1, 'ready'], [3, 'ready'], [5, 'offline'], [6, 'ready']])
+    expect(view.isLive(state.tiles[2]!)).toBe(false)
+  })
+
+  it('asks again by itself for a record that got no answer, with growing pauses', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    try {
+      let down = true
+      fake.http.respondWith((req) =>
+        req.url.includes('formQuery') && down
+          ? { kind: 'failure', errMsg: 'request:fail' }
+          : { kind: 'answer', status: 200, body: req.url.includes('formQuery') ? envelope({ id: 1, name: 'x', url: urlOf(1) }) : envelope(WALL) },
+      )
+      const opening = openGrid()
+      await vi.advanceTimersByTimeAsync(10)
+      const { view, state } = await opening
+      expect(state.tiles[0]!.state).toBe('failed')
+      const asked = recordIds().length
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(recordIds().length).toBe(asked + 4)
+      down = false
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(state.tiles.map((t) => t.state)).toEqual(['ready', 'ready', 'ready', 'ready'])
+      view.unload()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

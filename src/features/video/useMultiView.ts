@@ -1,31 +1,62 @@
-// State and actions of the four-up view: the wall's first four online cameras, each tile's record and stream,
-// replacing a tile, opening a tile's preview, and pausing every stream while the screen is out of sight.
-import { reactive } from 'vue'
+// State and actions of the multi-view: the project's online cameras in pages of 1, 4 or 9 tiles (the choice is
+// kept), each tile's record and stream, which tiles play live and which show a refreshed picture, replacing a tile,
+// opening a tile's preview, and stopping every stream while the screen is out of sight.
+import { computed, reactive } from 'vue'
 import { getVideoWall } from '@/api/organ'
 import { getChannelRecord } from '@/api/video'
 import type { Id } from '@/api/types/user'
+import { useNetworkBack } from '@/app/network'
 import type { Query } from '@/app/navigator'
 import { screens } from '@/app/screens'
 import { platform } from '@/platform'
-import type { PlayerControl } from '@/platform/video'
-import { firstCameras, GRID_SIZE, pickerGroups, replaceTile, type GridCamera, type PickerGroup } from './multiViewLogic'
+import { engineFor, pauseAfter, streamLimits, type PlayerControl } from '@/platform/video'
+import {
+  firstCameras,
+  GRID_SIZE,
+  liveTiles,
+  pageAfterLayout,
+  pageCount,
+  pageItems,
+  pickerGroups,
+  readLayout,
+  replaceTile,
+  wallExtras,
+  type GridCamera,
+  type Layout,
+  type LiveLimits,
+  type PickerGroup,
+} from './multiViewLogic'
 
 export const TILE_FAILED_TEXT = '视频加载失败'
 export const NO_CAMERAS_TEXT = '暂无在线摄像头'
+export const OFFLINE_MARK = '离线'
+/** Where the chosen layout is kept. */
+export const LAYOUT_KEY = 'multiViewLayout'
+/** Tiles that do not play live show their camera's picture, fetched again this often. */
+export const PICTURE_REFRESH_MS = 5000
 
-/** `loading` while the tile's record is on its way, `failed` when it could not be had. */
-export type TileState = 'loading' | 'ready' | 'failed'
+/**
+ * `loading` while the tile's record is on its way, `failed` when it could not be had, `offline` when the record
+ * says the camera is not online.
+ */
+export type TileState = 'loading' | 'ready' | 'failed' | 'offline'
 
 export interface GridTile {
   camera: GridCamera
   /** The live address of the camera's record; empty until it has come. */
   url: string
   state: TileState
+  /** The wall's picture of the camera, or "". */
+  cover: string
+  /** How the camera streams, as the wall says ("" when unknown). */
+  kind: string
 }
 
 export interface MultiViewOptions {
   /** The players of the tiles on screen. */
   players: () => Iterable<PlayerControl>
+  /** This device's limits; measured in the browser when not given. */
+  limits?: LiveLimits
 }
 
 /** The camera ids the wall hands over in the query (`ids`, comma-separated), at most four, duplicates dropped. */
@@ -34,50 +65,135 @@ export function idsFromQuery(text: string | undefined): string[] {
   return [...new Set(ids)].slice(0, GRID_SIZE)
 }
 
+type RecordAnswer = Awaited<ReturnType<typeof getChannelRecord>>
+
+/** The tile's reading of a record answer. */
+function readRecord(answer: RecordAnswer | undefined): { url: string; name: string; offline: boolean } {
+  const record = answer?.success && typeof answer.data === 'object' && answer.data !== null && !Array.isArray(answer.data) ? (answer.data as Record<string, unknown>) : {}
+  return {
+    url: typeof record.url === 'string' ? record.url : '',
+    name: typeof record.name === 'string' ? record.name : '',
+    offline: 'state' in record && record.state !== 1,
+  }
+}
+
 export function useMultiView(options: MultiViewOptions) {
   const state = reactive({
     projectId: '' as Id,
     projectName: '',
     /** The project's online cameras by area, for the picker. */
     groups: [] as PickerGroup[],
+    /** The tiles of the page on screen. */
     tiles: [] as GridTile[],
     /** True once the wall has answered (or failed): the empty state may show. */
     loaded: false,
     /** The tile whose camera is being chosen, or null. */
     pickerFor: null as number | null,
+    layout: readLayout(platform.storage.getItem(LAYOUT_KEY)) as Layout,
+    page: 0,
+    /** Changes every `PICTURE_REFRESH_MS`, so the pictures of tiles that do not play are fetched anew. */
+    pictureTick: 0,
   })
+  const limits = options.limits ?? streamLimits()
+  /** Every online camera of the project, in the order the pages show them. */
+  let cameras: GridCamera[] = []
+  /** The cameras the wall handed over fill the first page alone, as long as the layout is the one they came for. */
+  let handedPage = 0
+  /** Tiles by camera id, kept across pages so a camera keeps its record. */
+  const tileCache = new Map<string, GridTile>()
+  /** Cameras the user tapped to play live, the latest last. */
+  const tapped = reactive<string[]>([])
   let unloaded = false
   let hidden = false
   /** Per camera: only the latest record request of a tile counts. */
   const tickets = new Map<string, number>()
+  const failures = new Map<string, number>()
+  const retryTimers = new Map<string, ReturnType<typeof setTimeout>>()
+  let pictureTimer: ReturnType<typeof setInterval> | null = null
   let stopVisibility: (() => void) | null = null
+  let extras = new Map<string, { cover: string; kind: string }>()
 
-  async function loadTile(camera: GridCamera) {
+  // The camera list is plain (it can be long); its changes are told through this.
+  const camerasVersion = reactive({ n: 0 })
+  const pages = computed(() => {
+    void camerasVersion.n
+    if (handedPage && state.layout === GRID_SIZE) return cameras.length > handedPage ? 1 + pageCount(cameras.length - handedPage, state.layout) : 1
+    return pageCount(cameras.length, state.layout)
+  })
+
+  function camerasOfPage(page: number): GridCamera[] {
+    if (handedPage && state.layout === GRID_SIZE) {
+      if (page === 0) return cameras.slice(0, handedPage)
+      return pageItems(cameras.slice(handedPage), page - 1, state.layout)
+    }
+    return pageItems(cameras, page, state.layout)
+  }
+
+  function tileFor(camera: GridCamera): GridTile {
     const key = String(camera.id)
+    let tile = tileCache.get(key)
+    if (!tile) {
+      const extra = extras.get(key)
+      tile = reactive({ camera: { ...camera }, url: '', state: 'loading' as TileState, cover: extra?.cover ?? '', kind: extra?.kind ?? '' }) as GridTile
+      tileCache.set(key, tile)
+      void loadTile(tile)
+    }
+    return tile
+  }
+
+  /** Shows the current page: its tiles, each asking for its record the first time it is shown. */
+  function showPage() {
+    state.page = Math.min(Math.max(0, state.page), pages.value - 1)
+    state.tiles = camerasOfPage(state.page).map(tileFor)
+  }
+
+  function setCameras(list: GridCamera[]) {
+    cameras = list
+    camerasVersion.n++
+    showPage()
+  }
+
+  async function loadTile(tile: GridTile) {
+    const key = String(tile.camera.id)
+    clearTimeout(retryTimers.get(key))
+    retryTimers.delete(key)
     const ticket = (tickets.get(key) ?? 0) + 1
     tickets.set(key, ticket)
-    const tileOf = () => state.tiles.find((t) => String(t.camera.id) === key)
-    const start = tileOf()
-    if (!start) return
-    start.state = 'loading'
-    start.url = ''
-    let url = ''
-    let name = ''
+    tile.state = 'loading'
+    tile.url = ''
+    let read = readRecord(undefined)
     try {
-      const answer = await (early.get(key) ?? getChannelRecord(camera.id, false))
-      const record = answer?.success && typeof answer.data === 'object' && answer.data !== null ? (answer.data as { url?: unknown; name?: unknown }) : {}
-      url = typeof record.url === 'string' ? record.url : ''
-      name = typeof record.name === 'string' ? record.name : ''
+      read = readRecord(await (early.get(key) ?? getChannelRecord(tile.camera.id, false)))
     } catch {
-      url = ''
+      // Counted as failed below.
     } finally {
       early.delete(key)
     }
-    const tile = tileOf()
-    if (unloaded || !tile || tickets.get(key) !== ticket) return
-    tile.url = url
-    tile.state = url ? 'ready' : 'failed'
-    if (!tile.camera.name && name) tile.camera.name = name
+    if (unloaded || tickets.get(key) !== ticket) return
+    if (!tile.camera.name && read.name) tile.camera.name = read.name
+    tile.url = read.offline ? '' : read.url
+    tile.state = read.offline ? 'offline' : read.url ? 'ready' : 'failed'
+    if (tile.state !== 'failed') return failures.delete(key)
+    // A record that could not be had is asked for again by itself, with growing pauses.
+    const count = (failures.get(key) ?? 0) + 1
+    failures.set(key, count)
+    retryTimers.set(
+      key,
+      setTimeout(() => {
+        retryTimers.delete(key)
+        if (!unloaded && tile.state === 'failed' && state.tiles.includes(tile)) void loadTile(tile)
+      }, pauseAfter(count)),
+    )
+  }
+
+  /** A fresh address of a tile's camera, for its player's restart; null when none could be had. */
+  async function resolveTile(id: Id): Promise<string | null> {
+    try {
+      const read = readRecord(await getChannelRecord(id, false))
+      return read.offline ? null : read.url || null
+    } catch {
+      return null
+    }
   }
 
   /**
@@ -100,10 +216,13 @@ export function useMultiView(options: MultiViewOptions) {
     state.projectId = query.projectId ?? ''
     state.projectName = query.projectName ?? ''
     stopVisibility = platform.system.onVisibilityChange((isHidden) => (isHidden ? pauseAll() : resumeAll()))
+    pictureTimer = setInterval(() => {
+      if (!hidden && !unloaded) state.pictureTick++
+    }, PICTURE_REFRESH_MS)
     if (handed.length) {
-      // The wall named the first four: they start at once, and the wall's answer only fills the picker.
-      state.tiles = handed.map((id) => ({ camera: { id, name: '' }, url: '', state: 'loading' as TileState }))
-      for (const tile of state.tiles) void loadTile(tile.camera)
+      // The wall named the first cameras: they start at once, and the wall's answer fills the picker and the pages.
+      handedPage = handed.length
+      setCameras(handed.map((id) => ({ id, name: '' })))
     }
     let areas: unknown = []
     try {
@@ -114,21 +233,46 @@ export function useMultiView(options: MultiViewOptions) {
     }
     if (unloaded) return
     state.groups = pickerGroups(areas)
+    extras = wallExtras(areas)
+    for (const [key, tile] of tileCache) {
+      const extra = extras.get(key)
+      if (extra) Object.assign(tile, { cover: tile.cover || extra.cover, kind: tile.kind || extra.kind })
+    }
     state.loaded = true
+    const online = state.groups.flatMap((g) => g.cameras)
     if (handed.length) {
-      const names = new Map(state.groups.flatMap((g) => g.cameras).map((c) => [String(c.id), c.name]))
-      for (const tile of state.tiles) tile.camera.name ||= names.get(String(tile.camera.id)) ?? ''
+      const names = new Map(online.map((c) => [String(c.id), c.name]))
+      for (const tile of tileCache.values()) tile.camera.name ||= names.get(String(tile.camera.id)) ?? ''
+      const rest = online.filter((c) => !handed.includes(String(c.id)))
+      setCameras([...cameras, ...rest])
       return
     }
-    state.tiles = firstCameras(areas).map((camera) => ({ camera, url: '', state: 'loading' as TileState }))
-    for (const tile of state.tiles) void loadTile(tile.camera)
+    setCameras(firstCameras(areas, Number.MAX_SAFE_INTEGER))
+  }
+
+  /** Which tiles of the page play live (the others show their refreshed picture). */
+  const live = computed(() =>
+    liveTiles(
+      state.tiles.map((t) => ({ id: String(t.camera.id), kind: t.url ? engineFor(t.url) : t.kind, playable: t.state === 'loading' || t.state === 'ready' })),
+      limits,
+      tapped,
+    ),
+  )
+
+  function isLive(tile: GridTile): boolean {
+    return live.value.has(String(tile.camera.id))
   }
 
   /** A failed record is asked for again; a failed stream is the player's own retry. */
   function retry(index: number) {
     const tile = state.tiles[index]
-    if (tile) void loadTile(tile.camera)
+    if (tile) void loadTile(tile)
   }
+
+  // Tiles whose record got no answer ask again when the network is back.
+  useNetworkBack(() => {
+    for (const tile of state.tiles) if (tile.state === 'failed') void loadTile(tile)
+  })
 
   function openPicker(index: number) {
     if (state.tiles[index]) state.pickerFor = index
@@ -143,17 +287,52 @@ export function useMultiView(options: MultiViewOptions) {
     state.pickerFor = null
     if (index === null || !state.tiles[index]) return
     if (String(state.tiles[index].camera.id) === String(camera.id)) return
-    const onGrid = state.tiles.some((t) => String(t.camera.id) === String(camera.id))
-    const chosen: GridTile = { camera: { ...camera }, url: '', state: 'loading' }
-    // A camera already on the grid keeps its tile (and its stream) and only moves.
-    state.tiles = replaceTile(state.tiles, index, onGrid ? state.tiles.find((t) => String(t.camera.id) === String(camera.id))! : chosen, (t) => t.camera.id)
-    if (!onGrid) void loadTile(camera)
+    // The chosen camera takes the tile's place in the pages; one already shown elsewhere trades places with it.
+    const at = cameras.findIndex((c) => String(c.id) === String(state.tiles[index]!.camera.id))
+    if (at < 0) return
+    const known = cameras.find((c) => String(c.id) === String(camera.id)) ?? { ...camera }
+    const replaced = replaceTile(cameras, at, known, (c) => c.id)
+    // A camera that was on no page (not in the wall's list) takes the place alone.
+    setCameras(replaced)
   }
 
   function openPreview(index: number) {
     const tile = state.tiles[index]
     if (!tile) return
     screens.previewVideo.open({ projectName: state.projectName, id: tile.camera.id })
+  }
+
+  /** A tap on a tile: a picture-only tile goes live (the least lately tapped live one gives way); a live one opens. */
+  function tapTile(index: number) {
+    const tile = state.tiles[index]
+    if (!tile) return
+    if (isLive(tile) || tile.state === 'offline' || tile.state === 'failed') return openPreview(index)
+    const key = String(tile.camera.id)
+    const at = tapped.indexOf(key)
+    if (at >= 0) tapped.splice(at, 1)
+    tapped.push(key)
+  }
+
+  function setLayout(layout: Layout) {
+    if (layout === state.layout) return
+    const first = state.page
+    const from = state.layout
+    // The handed-over first page belongs to the four-tile layout; other layouts page evenly.
+    if (handedPage) {
+      handedPage = 0
+      state.page = 0
+    } else state.page = pageAfterLayout(first, from, layout)
+    state.layout = layout
+    platform.storage.setItem(LAYOUT_KEY, JSON.stringify(layout))
+    camerasVersion.n++
+    showPage()
+  }
+
+  function goToPage(page: number) {
+    const next = Math.min(Math.max(0, page), pages.value - 1)
+    if (next === state.page) return
+    state.page = next
+    showPage()
   }
 
   function pauseAll() {
@@ -181,7 +360,29 @@ export function useMultiView(options: MultiViewOptions) {
     unloaded = true
     stopVisibility?.()
     stopVisibility = null
+    if (pictureTimer) clearInterval(pictureTimer)
+    for (const timer of retryTimers.values()) clearTimeout(timer)
+    retryTimers.clear()
   }
 
-  return { state, prefetch, load, retry, openPicker, closePicker, choose, openPreview, hide, show, unload }
+  return {
+    state,
+    pages,
+    prefetch,
+    load,
+    retry,
+    openPicker,
+    closePicker,
+    choose,
+    openPreview,
+    tapTile,
+    isLive,
+    resolveTile,
+    setLayout,
+    nextPage: () => goToPage(state.page + 1),
+    previousPage: () => goToPage(state.page - 1),
+    hide,
+    show,
+    unload,
+  }
 }

@@ -27,8 +27,8 @@ export interface StreamLimits {
 
 /** The limits of this browser. */
 export function streamLimits(): StreamLimits {
-  const nav = navigator as Navigator & { deviceMemory?: number }
-  const entry = performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined
+  const nav = (typeof navigator === 'undefined' ? {} : navigator) as Partial<Navigator> & { deviceMemory?: number }
+  const entry = (typeof performance === 'undefined' ? undefined : performance.getEntriesByType?.('navigation')[0]) as PerformanceNavigationTiming | undefined
   const protocol = entry?.nextHopProtocol ?? ''
   return {
     decodeCap: decodeCap({ cores: nav.hardwareConcurrency ?? 0, memoryGb: nav.deviceMemory ?? 0 }),

@@ -9,6 +9,7 @@ export { warmUp as warmUpPlayer } from './engines'
 export { engineFor } from './streams'
 export { streamLimits, type StreamLimits } from './capabilities'
 export type { RecoveryPhase } from './supervisor'
+export { pauseAfter } from './recovery'
 
 let installed: MediaPort | null = null
 
