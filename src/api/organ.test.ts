@@ -36,8 +36,8 @@ describe('organisation API', () => {
     expect(plain!.url).toBe(`${BASE_PUBLIC_URL}marlix-video/video/preview/dataSummary`)
   })
 
-  it('hands a refused answer to the caller as it came', async () => {
-    await expect(queryProject(1001)).resolves.toMatchObject({ success: false, msg: '拒绝' })
+  it('hands a refused answer to the caller as a refusal with its message', async () => {
+    await expect(queryProject(1001)).resolves.toMatchObject({ kind: 'refused', msg: '拒绝' })
     expect(last().url).toBe(`${BASE_PUBLIC_URL}marlix-video/video/preview/getSysStruVo?id=1001`)
     await getChildrenOrgan(10)
     expect(last().url).toBe(`${BASE_PUBLIC_URL}marlix-video/video/preview/getChildrenByOrgId?parentId=10`)

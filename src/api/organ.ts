@@ -1,73 +1,208 @@
-// Organisation, project, camera-list, floor-plan, file and collection services: one request each, the
-// envelope handed to the caller unchanged.
-import { get, post, type Envelope, type Page } from './client'
+// Organisation, project, camera-list, floor-plan, file and collection services. The calls the projects screens
+// read return named results decoded once by the schemas below; the envelope calls further down serve screens
+// that still read envelopes themselves.
+import * as v from 'valibot'
+import { get, post, type Envelope, type Page as EnvelopePage } from './client'
+import { callGet, callPost } from './result'
+import { Count, Id, Ignored, listOf, OptionalId, pageOf, Text } from './schema'
 import type {
   AreaEntry,
-  CollectBody,
-  CollectRecord,
-  DataSummary,
-  CameraEntry,
-  OrgNode,
-  OrgOption,
-  PlanFile,
-  ProjectCounts,
-  ProjectRecord,
+  OrgNode as OrgNodeRecord,
+  OrgOption as OrgOptionRecord,
   TemporaryFile,
-  WallArea,
+  WallArea as WallAreaRecord,
 } from './types/organ'
-import type { Id } from './types/user'
+import type { Id as WireId } from './types/user'
 import { queryValue } from '@/utils/answer'
 
 const PREVIEW = 'marlix-video/video/preview/'
 const AREA = 'marlix-video/spjk/spjk_area_management/'
 
-/** The project tree; the caller prepares the query fields. */
-export function getOrgTree(query: Record<string, unknown>): Promise<Envelope<{ OrgList: OrgNode[] }>> {
-  return get(`${PREVIEW}getOrgTreeByOrgIdApp`, query)
+/** A flag: true only for a true value (1, "1" and texts are no flag of ours). */
+const Flag = v.optional(v.pipe(v.unknown(), v.transform((value) => value === true)), false)
+/** A flag where the wire sends any truthy value for yes (the camera list's `state`). */
+const Truthy = v.optional(v.pipe(v.unknown(), v.transform((value) => Boolean(value))), false)
+/** A figure that may have decimals (a percentage); anything that is no finite number reads 0. */
+const Figure = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((value) => {
+      const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+      return Number.isFinite(n) ? n : 0
+    }),
+  ),
+  0,
+)
+/** A list the answer must carry: without one the answer is malformed, so a screen keeps what it showed. */
+function requiredListOf<S extends v.GenericSchema>(item: S) {
+  const rows = listOf(item)
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((list) => v.parse(rows, list)),
+  )
 }
+
+// ---- organisation tree and pickers ----------------------------------------------------------------------------
+
+/** A node of the organisation tree; `open` is the client's, set when the user expands it. */
+export interface OrgNode {
+  id: Id
+  name: string
+  /** Organisation-level code; a project is "0204". */
+  struType: string
+  /** Projects below (shown on top-level nodes). */
+  itemNum: number
+  /** Camera counts (shown on project rows). */
+  allDevice: number
+  onLineDevice: number
+  children: OrgNode[]
+  open?: boolean
+}
+
+export const OrgNode: v.GenericSchema<unknown, OrgNode> = v.lazy(() =>
+  v.object({ id: Id, name: Text, struType: Text, itemNum: Count, allDevice: Count, onLineDevice: Count, children: v.fallback(listOf(OrgNode), []) }),
+)
+
+/** The project tree; the caller prepares the query fields. An answer without its node list is malformed. */
+export function getOrgTree(query: Record<string, unknown>) {
+  return callGet(
+    v.pipe(
+      v.object({ OrgList: requiredListOf(OrgNode) }),
+      v.transform((tree) => tree.OrgList),
+    ),
+    `${PREVIEW}getOrgTreeByOrgIdApp`,
+    query,
+  )
+}
+
+export const OrgOption = v.object({ id: Id, text: Text })
+export type OrgOption = v.InferOutput<typeof OrgOption>
 
 /** Branch or region options below an organisation. */
-export function getOrgList(parentId: Id | null | undefined): Promise<Envelope<OrgOption[]>> {
-  return get(`${PREVIEW}getChildrenByOrgId`, { parentId })
+export function getOrgList(parentId: WireId | null | undefined) {
+  return callGet(listOf(OrgOption), `${PREVIEW}getChildrenByOrgId`, { parentId })
 }
 
-/** The area kinds of projects. */
-export function getMarlix(): Promise<Envelope<Page<AreaEntry>>> {
+export const DataSummary = v.object({
+  /** Two whole numbers joined by "/": connected, not connected. */
+  videoCenter: Text,
+  /** Two whole numbers joined by "/": installed, not installed. */
+  controlArea: Text,
+  korvenAccessNum: Count,
+  underConstructionTotal: Count,
+})
+export type DataSummary = v.InferOutput<typeof DataSummary>
+
+/** The organisation summary; takes no parameters (an argument is ignored). */
+export function getDataSummary(..._ignored: unknown[]) {
+  return callGet(DataSummary, `${PREVIEW}dataSummary`)
+}
+
+// ---- the project view -------------------------------------------------------------------------------------------
+
+export const ProjectRecord = v.object({
+  projectId: Id,
+  projectName: Text,
+  branchOfficeName: Text,
+  departmentName: Text,
+  /** The ids matching the two names, sent back in camera collect calls. */
+  branchOffices: OptionalId,
+  department: OptionalId,
+  project: v.fallback(v.optional(v.object({ id: Id, name: Text })), undefined),
+  isCollect: Flag,
+})
+export type ProjectRecord = v.InferOutput<typeof ProjectRecord>
+
+export function queryProject(id: WireId | null | undefined) {
+  return callGet(ProjectRecord, `${PREVIEW}getSysStruVo?id=${queryValue(id)}`)
+}
+
+export const ProjectCounts = v.object({ allDevice: Count, onLineDevice: Count, onLineRate: Figure })
+export type ProjectCounts = v.InferOutput<typeof ProjectCounts>
+
+export function getProjectView(projectId: WireId | null | undefined) {
+  return callPost(ProjectCounts, `${AREA}getTreeDeviceSum`, { projectId })
+}
+
+export const CameraEntry = v.pipe(
+  v.object({ id: Id, name: Text, state: Truthy, areaName: Text, isCollect: Flag }),
+  v.transform((c) => ({ id: c.id, name: c.name, online: c.state, area: c.areaName, isCollect: c.isCollect })),
+)
+export type CameraEntry = v.InferOutput<typeof CameraEntry>
+
+export function getCameraList(projectId: WireId | null | undefined) {
+  return callPost(pageOf(CameraEntry), 'marlix-video/spjk/deviceManagement/spjkNvrChannel/marlixQueryspjkNvrChannelCondition_1Page', { projectId })
+}
+
+/** The floor plans' file ids; `data` may be empty or null. */
+export function getDrawing(projectId: WireId | null | undefined) {
+  return callPost(
+    listOf(
+      v.pipe(
+        v.object({ id: Id }),
+        v.transform((file) => file.id),
+      ),
+    ),
+    'marlix-video/spjk/plan/QueryPlanCondition',
+    { projectId },
+  )
+}
+
+// ---- collection ---------------------------------------------------------------------------------------------------
+
+export type CollectBody =
+  | { projectId: WireId; collectType: 0 }
+  | { deviceId: WireId; projectId: WireId; collectType: 1; branchOffice?: WireId | null; department?: WireId | null }
+
+export function setCollect(body: CollectBody) {
+  return callPost(Ignored, 'marlix-video/collect/addMyCollect', { ...body })
+}
+
+export function setCancelCollect(body: CollectBody) {
+  return callPost(Ignored, 'marlix-video/collect/uncollect', { ...body })
+}
+
+/** What an entry of the collection is: the wire's `collectType` 0 and 1; any other is not shown. */
+export type CollectKind = 'project' | 'camera' | 'other'
+const COLLECT_KINDS: Record<number, CollectKind> = { 0: 'project', 1: 'camera' }
+
+export const CollectRecord = v.pipe(
+  v.object({
+    id: Id,
+    collectType: v.unknown(),
+    projectId: OptionalId,
+    projectName: Text,
+    branchOfficeName: Text,
+    departmentName: Text,
+    deviceId: OptionalId,
+    deviceName: Text,
+    regionName: Text,
+  }),
+  v.transform(({ collectType, ...record }) => ({
+    ...record,
+    kind: (typeof collectType === 'number' ? COLLECT_KINDS[collectType] : undefined) ?? ('other' as CollectKind),
+  })),
+)
+export type CollectRecord = v.InferOutput<typeof CollectRecord>
+
+export function queryMyCollectPage(current: number, size: number) {
+  return callPost(pageOf(CollectRecord), 'marlix-video/collect/queryMyCollectPage', { current, size })
+}
+
+export function deleteMyCollect(id: Id) {
+  return callGet(Ignored, 'marlix-video/collect/deleteById', { id })
+}
+
+// ---- envelope calls of other screens --------------------------------------------------------------------------
+
+/** The area kinds of projects (the alarm filter; the filter panel reads them through `useAreaOptions`). */
+export function getMarlix(): Promise<Envelope<EnvelopePage<AreaEntry>>> {
   return post(`${AREA}marlixQuery`)
 }
 
-/** The organisation summary; takes no parameters (an argument is ignored). */
-export function getDataSummary(..._ignored: unknown[]): Promise<Envelope<DataSummary>> {
-  return get(`${PREVIEW}dataSummary`)
-}
-
-export function queryProject(id: Id | null | undefined): Promise<Envelope<ProjectRecord>> {
-  return get(`${PREVIEW}getSysStruVo?id=${queryValue(id)}`)
-}
-
-export function getProjectView(projectId: Id | null | undefined): Promise<Envelope<ProjectCounts>> {
-  return post(`${AREA}getTreeDeviceSum`, { projectId })
-}
-
-/** The video wall; sends a copy, so later changes of the caller's object do not reach the request. */
-export function getVideoWall(params: { projectId?: Id | null; app?: string; deviceName?: string }): Promise<Envelope<WallArea[]>> {
+/** The video wall as an envelope (the multi-camera grid); the wall itself reads `getWall` of `./wall`. */
+export function getVideoWall(params: { projectId?: WireId | null; app?: string; deviceName?: string }): Promise<Envelope<WallAreaRecord[]>> {
   return post(`${AREA}getTree`, { ...params })
-}
-
-export function getEquipmentList(projectId: Id | null | undefined): Promise<Envelope<Page<CameraEntry>>> {
-  return post('marlix-video/spjk/deviceManagement/spjkNvrChannel/marlixQueryspjkNvrChannelCondition_1Page', { projectId })
-}
-
-export function getDrawing(projectId: Id | null | undefined): Promise<Envelope<PlanFile[] | null>> {
-  return post('marlix-video/spjk/plan/QueryPlanCondition', { projectId })
-}
-
-export function setCollect(body: CollectBody): Promise<Envelope<unknown>> {
-  return post('marlix-video/collect/addMyCollect', { ...body })
-}
-
-export function setCancelCollect(body: CollectBody): Promise<Envelope<unknown>> {
-  return post('marlix-video/collect/uncollect', { ...body })
 }
 
 /** A temporary address of a file; always asks for the watermarked one. */
@@ -75,38 +210,28 @@ export function queryImage(params: Record<string, unknown>): Promise<Envelope<Te
   return post('marlix-video/common/getFileUrlTemporary', { ...params, hasWaterText: '1' })
 }
 
-export function getImageInfo(id: Id): Promise<Envelope<Record<string, unknown>>> {
+export function getImageInfo(id: WireId): Promise<Envelope<Record<string, unknown>>> {
   return get(`marlix-video/common/getSysFileInfo?id=${queryValue(id)}`)
 }
 
 // Offered for completeness; no screen calls these.
 
-export function getAllOrganLists(parentId: Id): Promise<Envelope<OrgNode[]>> {
+export function getAllOrganLists(parentId: WireId): Promise<Envelope<OrgNodeRecord[]>> {
   return get(`${PREVIEW}getOrgTreeByOrgId?parentId=${queryValue(parentId)}`)
 }
 
-export function getAllOrganTypeList(): Promise<Envelope<Page<Record<string, unknown>>>> {
+export function getAllOrganTypeList(): Promise<Envelope<EnvelopePage<Record<string, unknown>>>> {
   return get(`${PREVIEW}getOrganTypeList?size=100`)
 }
 
-export function getChildrenByOrgId(parentId: Id): Promise<Envelope<OrgOption[]>> {
+export function getChildrenByOrgId(parentId: WireId): Promise<Envelope<OrgOptionRecord[]>> {
   return get(`${PREVIEW}getChildrenByOrgId`, { parentId })
 }
 
-export function getChildrenOrgan(parentId: Id): Promise<Envelope<OrgOption[]>> {
+export function getChildrenOrgan(parentId: WireId): Promise<Envelope<OrgOptionRecord[]>> {
   return get(`${PREVIEW}getChildrenByOrgId?parentId=${queryValue(parentId)}`)
 }
 
 export function getOrgInfo(): Promise<Envelope<Record<string, unknown>>> {
   return get(`${PREVIEW}getOrgInfo`)
-}
-
-// Called by the collection screen directly.
-
-export function queryMyCollectPage(current: number, size: number): Promise<Envelope<Page<CollectRecord>>> {
-  return post('marlix-video/collect/queryMyCollectPage', { current, size })
-}
-
-export function deleteMyCollect(id: Id): Promise<Envelope<unknown>> {
-  return get('marlix-video/collect/deleteById', { id })
 }

@@ -1,15 +1,17 @@
 // The video wall's answer: areas of a project with their camera tiles, and the readers of its online cameras that
 // the wall and the multi-camera grid share.
 import * as v from 'valibot'
-import type { Id } from './types/user'
-import { Text } from './schema'
+import { callGet, callPost } from './result'
+import { Id, listOf, Text } from './schema'
+import type { Id as WireId } from './types/user'
 
 /** Streams the grid plays at once. */
 export const GRID_SIZE = 4
 
 /** A camera as the grid shows it. */
 export interface GridCamera {
-  id: Id
+  /** As the answer gave it: the wall's decoded tiles give `Id`s. */
+  id: WireId
   name: string
 }
 
@@ -21,13 +23,13 @@ export interface PickerGroup {
 }
 
 // The id as the answer gave it (7 or "7"), so a tile keeps the id its caller holds.
-const WireId = v.union([v.pipe(v.string(), v.nonEmpty()), v.pipe(v.number(), v.finite())])
+const AnswerId = v.union([v.pipe(v.string(), v.nonEmpty()), v.pipe(v.number(), v.finite())])
 
 // Only `state` exactly 1 is online.
-const OnlineTile = v.object({ id: WireId, name: Text, state: v.literal(1) })
+const OnlineTile = v.object({ id: AnswerId, name: Text, state: v.literal(1) })
 
 const PickerArea = v.object({
-  id: v.fallback(v.optional(WireId), undefined),
+  id: v.fallback(v.optional(AnswerId), undefined),
   name: Text,
   children: v.fallback(v.nullish(v.array(v.unknown()), () => []), []),
 })
@@ -64,4 +66,48 @@ export function firstCameras(areas: unknown, size = GRID_SIZE): GridCamera[] {
   return pickerGroups(areas)
     .flatMap((group) => group.cameras)
     .slice(0, size)
+}
+
+// ---- the wall's answer, as the video wall reads it ----------------------------------------------------------------
+
+export const WallTile = v.object({
+  id: Id,
+  name: Text,
+  /** 1 means online; kept as the wire's number so the readers above read decoded tiles as well. */
+  state: v.optional(v.pipe(v.unknown(), v.transform((value) => (typeof value === 'number' ? value : null))), null),
+  /** A picture address, or "". */
+  cover: Text,
+  /** A panoramic (VR) camera. */
+  panorama: v.optional(v.pipe(v.unknown(), v.transform((value) => value === true)), false),
+})
+export type WallTile = v.InferOutput<typeof WallTile>
+
+export const WallArea = v.pipe(
+  v.object({ id: Id, name: Text, children: v.fallback(listOf(WallTile), []) }),
+  v.transform((area) => ({ ...area, online: area.children.filter(isOnline).length })),
+)
+export type WallArea = v.InferOutput<typeof WallArea>
+
+export const isOnline = (tile: WallTile): boolean => tile.state === 1
+
+export interface WallQuery {
+  projectId: Id | null
+  app: '1'
+  deviceName?: string
+}
+
+/** The video wall; sends a copy, so later changes of the caller's object do not reach the request. */
+export function getWall(params: WallQuery, showLoading = true) {
+  return callPost(listOf(WallArea), 'marlix-video/spjk/spjk_area_management/getTree', { ...params }, showLoading)
+}
+
+/** The live address of a panoramic tile's channel record, for the VR view. */
+export function getPanoramaUrl(id: Id) {
+  return callGet(
+    v.pipe(
+      v.object({ url: Text }),
+      v.transform((record) => record.url),
+    ),
+    `marlix-video/spjk/deviceManagement/spjkNvrChannel/formQuery?id=${encodeURIComponent(id)}`,
+  )
 }

@@ -21,7 +21,11 @@ import { useMessageInfo } from './personal/useMessageInfo'
 import { deviceCountText, groupByRegion, projectCountText } from './projects/homeLogic'
 import { flattenTree, useProjectTree } from './projects/projectTree'
 import { summaryNumbers } from './projects/orgInfoLogic'
-import { areaTitleCounts, cameraTitle, cameraTooltip, withOnlineCounts } from './projects/projectViewLogic'
+import { areaTitleCounts, cameraTitle, cameraTooltip } from './projects/projectViewLogic'
+import * as v from 'valibot'
+import { CameraEntry, CollectRecord, OrgNode } from '@/api/organ'
+import { listOf as decodedList } from '@/api/schema'
+import { WallArea } from '@/api/wall'
 import { useCameraList, useProjectInfo, useVideoWall } from './projects/useProjectView'
 import { cameraEntryText, useMyCollect } from './projects/useMyCollect'
 import { usePreviewVideo } from './video/usePreviewVideo'
@@ -67,7 +71,19 @@ describe('pure readers never throw and give texts', () => {
     fc.assert(
       fc.property(record, (r) => {
         const node = r as never
-        for (const out of [projectCountText(node), deviceCountText(node), cameraTitle(node), cameraTooltip(node), cameraEntryText(node), typeText(r.state as never)]) {
+        // Records reach the screens' readers as their schemas decode them; one the schema refuses is not shown.
+        const decoded = <T,>(schema: v.GenericSchema<unknown, T>, read: (record: T) => string) => {
+          const result = v.safeParse(schema, r)
+          return result.success ? [read(result.output)] : []
+        }
+        const texts = [
+          ...decoded(OrgNode, projectCountText),
+          ...decoded(OrgNode, deviceCountText),
+          ...decoded(CameraEntry, cameraTitle),
+          ...decoded(CameraEntry, cameraTooltip),
+          ...decoded(CollectRecord, cameraEntryText),
+        ]
+        for (const out of [...texts, typeText(r.state as never)]) {
           expect(isText(out), String(out).slice(0, 80)).toBe(true)
         }
         expect(typeof stateLabel(r.state as never)).toBe('string')
@@ -83,10 +99,11 @@ describe('pure readers never throw and give texts', () => {
         const decoded = decodeEnvelope(pageOf(Message), { success: true, data: d })
         const rows: unknown[] = decoded.kind === 'ok' ? decoded.data.rows : []
         expect(rows.every((row) => typeof row === 'object' && row !== null)).toBe(true)
-        const areas = withOnlineCounts(Array.isArray(d) ? (d as never) : [])
-        for (const area of areas) expect(isText(areaTitleCounts(area))).toBe(true)
-        flattenTree(Array.isArray(d) ? (d as never) : [])
-        groupByRegion({ regionValue: 5, regionName: HTML }, Array.isArray(d) ? (d as never) : [])
+        const areas = v.safeParse(decodedList(WallArea), d)
+        for (const area of areas.success ? areas.output : []) expect(isText(areaTitleCounts(area))).toBe(true)
+        const nodes = v.safeParse(decodedList(OrgNode), d)
+        flattenTree(nodes.success ? nodes.output : [])
+        groupByRegion({ regionValue: 5, regionName: HTML }, nodes.success ? nodes.output : [])
         const numbers = summaryNumbers(d as never)
         expect(Object.values(numbers).every((n) => Number.isInteger(n))).toBe(true)
         for (const row of accountRows((typeof d === 'object' && d !== null ? d : {}) as never)) expect(typeof row.value).toBe('string')
@@ -183,7 +200,7 @@ const readers: ScreenReader[] = [
     name: 'video wall',
     good: envelope([{ id: 1, name: '东区', children: [{ id: 3, name: '东门', state: 1 }] }]),
     make: () => {
-      const s = useVideoWall(() => ({ projectId: 1001 }))
+      const s = useVideoWall(() => ({ projectId: idOf(1001)! }))
       // The wall empties on a refused or failed answer ("暂无电视墙数据"), as the screen describes.
       return { load: s.start, shown: () => s.state.items }
     },
@@ -192,7 +209,7 @@ const readers: ScreenReader[] = [
     name: 'camera list',
     good: envelope(PAGE),
     make: () => {
-      const s = useCameraList(() => ({ projectId: 1001 }))
+      const s = useCameraList(() => ({ projectId: idOf(1001)! }))
       return { load: s.load, shown: () => s.dataList.value }
     },
     list: true,

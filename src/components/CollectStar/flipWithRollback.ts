@@ -1,31 +1,26 @@
 // The optimistic star of projects and cameras: shown flipped at once, put back when the backend says no.
-import type { Envelope } from '@/api/client'
+import type { ApiResult } from '@/api/result'
 
-export type StarOutcome = { ok: true; answer: Envelope<unknown> } | { ok: false; msg: string }
+export type StarOutcome = { ok: true } | { ok: false; msg: string }
 
 /** Shown when a refusal carries no text, or a call fails without a status the user can read. */
 export const STAR_FAILED_TEXT = '操作失败'
 const STATUS_FAILURE = '请求失败，状态码：'
 
-/** The text of a failed call: the client's status text; a missing answer's technical text is not for the user. */
-function failureText(error: unknown): string {
-  const msg = (error as { errMsg?: unknown } | null)?.errMsg
-  return typeof msg === 'string' && msg.startsWith(STATUS_FAILURE) ? msg : STAR_FAILED_TEXT
+/** The text of an unsettled star: the refusal's own, the client's status text; a technical text is not for the user. */
+function failureText(result: Exclude<ApiResult<unknown>, { kind: 'ok' }>): string {
+  if (result.kind === 'refused') return result.msg.trim() || STAR_FAILED_TEXT
+  return result.reason.startsWith(STATUS_FAILURE) ? result.reason : STAR_FAILED_TEXT
 }
 
 /**
  * Shows the new star state at once; when the backend refuses or the call fails, the old state comes back
  * and the outcome carries the text to show.
  */
-export async function flipWithRollback(current: boolean, set: (value: boolean) => void, call: () => Promise<Envelope<unknown>>): Promise<StarOutcome> {
+export async function flipWithRollback(current: boolean, set: (value: boolean) => void, call: () => Promise<ApiResult<unknown>>): Promise<StarOutcome> {
   set(!current)
-  try {
-    const answer = await call()
-    if (answer?.success === true) return { ok: true, answer }
-    set(current)
-    return { ok: false, msg: (typeof answer?.msg === 'string' && answer.msg.trim()) || STAR_FAILED_TEXT }
-  } catch (error) {
-    set(current)
-    return { ok: false, msg: failureText(error) }
-  }
+  const result = await call()
+  if (result.kind === 'ok') return { ok: true }
+  set(current)
+  return { ok: false, msg: failureText(result) }
 }

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import type { OrgNode } from '@/api/types/organ'
+import * as v from 'valibot'
+import { OrgNode } from '@/api/organ'
+import { listOf } from '@/api/schema'
 import { buildTreeQuery, currentLevel, deviceCountText, groupByRegion, homeLevel, projectCountText, type FilterParams } from './homeLogic'
 
 let fake: FakePlatform
@@ -28,14 +30,14 @@ describe('tree request', () => {
 })
 
 describe('region grouping', () => {
-  const nodes: OrgNode[] = [
+  const nodes = v.parse(listOf(OrgNode), [
     { id: 501, name: '上海浦东项目部', struType: '0205', children: [] },
     { id: 1004, name: '徐汇滨江文化艺术中心项目', struType: '0204' },
-  ]
+  ])
 
   it('puts the answer under one group named after the chosen region, counting the nodes', () => {
     expect(groupByRegion({ regionValue: 101, regionName: '上海区域' }, nodes)).toEqual([
-      { id: 101, name: '上海区域', struType: '', itemNum: 2, children: nodes },
+      { id: '101', name: '上海区域', struType: '', itemNum: 2, allDevice: 0, onLineDevice: 0, children: nodes },
     ])
   })
 
@@ -49,11 +51,11 @@ describe('row texts', () => {
     [{ allDevice: 12, onLineDevice: 9 }, '总12/9在线'],
     [{}, '总0/0在线'],
   ])('a project row with %j reads %s', (counts, text) => {
-    expect(deviceCountText({ id: 1, name: 'p', struType: '0204', ...counts })).toBe(text)
+    expect(deviceCountText(v.parse(OrgNode, { id: 1, name: 'p', struType: '0204', ...counts }))).toBe(text)
   })
 
   it('a group without itemNum counts 0 projects', () => {
-    expect(projectCountText({ id: 1, name: 'g', struType: '0202' })).toBe('0个项目')
+    expect(projectCountText(v.parse(OrgNode, { id: 1, name: 'g', struType: '0202' }))).toBe('0个项目')
   })
 })
 

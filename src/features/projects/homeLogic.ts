@@ -1,9 +1,9 @@
 // Pure rules of the home tab: the level flags, the tree request and the region grouping.
 import { roleType } from '@/api/config'
 import { currentDeptId, currentLevel } from '@/api/session'
-import type { OrgNode } from '@/api/types/organ'
+import type { OrgNode } from '@/api/organ'
+import { idOf } from '@/api/schema'
 import type { Id, UserRecord } from '@/api/types/user'
-import { countOf } from '@/utils/answer'
 
 /** What the filter drawer hands to the home tab, and the home tab to the tree. */
 export interface FilterParams {
@@ -59,8 +59,9 @@ export function buildTreeQuery(params: FilterParams): Record<string, unknown> {
 
 /** With a region chosen, the answer is shown as one group named after the region. */
 export function groupByRegion(params: FilterParams, nodes: OrgNode[]): OrgNode[] {
-  if (isEmpty(params.regionValue)) return nodes
-  return [{ id: params.regionValue as Id, name: params.regionName ?? '', struType: '', itemNum: nodes.length, children: nodes }]
+  const id = isEmpty(params.regionValue) ? null : idOf(params.regionValue)
+  if (id === null) return nodes
+  return [{ id, name: params.regionName ?? '', struType: '', itemNum: nodes.length, allDevice: 0, onLineDevice: 0, children: nodes }]
 }
 
 /** A node drawn as a project row: its level is the project level, which is the code "0204". */
@@ -69,9 +70,9 @@ export function isProjectNode(node: OrgNode): boolean {
 }
 
 export function projectCountText(node: OrgNode): string {
-  return `${countOf(node.itemNum)}个项目`
+  return `${node.itemNum}个项目`
 }
 
 export function deviceCountText(node: OrgNode): string {
-  return `总${countOf(node.allDevice)}/${countOf(node.onLineDevice)}在线`
+  return `总${node.allDevice}/${node.onLineDevice}在线`
 }

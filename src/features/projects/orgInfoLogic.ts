@@ -1,5 +1,5 @@
 // Numbers of the organisation header.
-import type { DataSummary } from '@/api/types/organ'
+import type { DataSummary } from '@/api/organ'
 
 export interface OrgInfoNumbers {
   underConstructionTotal: number
@@ -30,7 +30,7 @@ export function splitPair(text: unknown): [number, number] {
   return [whole(first), whole(second)]
 }
 
-export function summaryNumbers(data: DataSummary | null | undefined): OrgInfoNumbers {
+export function summaryNumbers(data: Partial<DataSummary> | null | undefined): OrgInfoNumbers {
   const [videoIn, videoOut] = splitPair(data?.videoCenter)
   const [areaIn, areaOut] = splitPair(data?.controlArea)
   return {

@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import type { OrgNode } from '@/api/types/organ'
+import * as v from 'valibot'
+import { OrgNode } from '@/api/organ'
+import { listOf } from '@/api/schema'
 import { envelope, fakeBackend, flush } from '@/platform/fake/testBackend'
 import { flattenTree, rowOffsets, useProjectTree, visibleRange } from './projectTree'
 
-const project = (id: number, name = `项目${id}`): OrgNode => ({ id, name, struType: '0204', allDevice: 2, onLineDevice: 1, children: [] })
+const project = (id: number, name = `项目${id}`) => ({ id, name, struType: '0204', allDevice: 2, onLineDevice: 1, children: [] })
 
 function org(): OrgNode[] {
-  return [
+  return decode([
     {
       id: 10,
       name: '华东分公司',
@@ -16,14 +18,17 @@ function org(): OrgNode[] {
       children: [{ id: 501, name: '上海浦东项目部', struType: '0205', children: [project(1001), project(1002)] }, project(1004)],
     },
     { id: 1012, name: '顶层的项目', struType: '0204', children: [] },
-  ]
+  ])
 }
+
+/** Nodes as the tree holds them: decoded as an answer is. */
+const decode = (nodes: unknown[]): OrgNode[] => v.parse(listOf(OrgNode), nodes)
 
 describe('rows on display', () => {
   it('shows only the top level while every group is closed; a top-level project is a group', () => {
     expect(flattenTree(org()).map((r) => [r.node.id, r.kind])).toEqual([
-      [10, 'group'],
-      [1012, 'group'],
+      ['10', 'group'],
+      ['1012', 'group'],
     ])
   })
 
@@ -32,12 +37,12 @@ describe('rows on display', () => {
     nodes[0]!.open = true
     nodes[0]!.children![0]!.open = true
     expect(flattenTree(nodes).map((r) => [r.node.id, r.kind, r.depth])).toEqual([
-      [10, 'group', 0],
-      [501, 'subgroup', 1],
-      [1001, 'project', 2],
-      [1002, 'project', 2],
-      [1004, 'project', 1],
-      [1012, 'group', 0],
+      ['10', 'group', 0],
+      ['501', 'subgroup', 1],
+      ['1001', 'project', 2],
+      ['1002', 'project', 2],
+      ['1004', 'project', 1],
+      ['1012', 'group', 0],
     ])
   })
 
@@ -75,7 +80,7 @@ describe('loading', () => {
   it('groups the answer under the chosen region', async () => {
     const tree = useProjectTree()
     await tree.getProjectList({ parentId: 101, regionValue: 101, regionName: '上海区域' })
-    expect(tree.orgList.value).toMatchObject([{ id: 101, name: '上海区域', itemNum: 2 }])
+    expect(tree.orgList.value).toMatchObject([{ id: '101', name: '上海区域', itemNum: 2 }])
   })
 
   it('keeps what it showed when the answer is refused or fails', async () => {
@@ -101,8 +106,9 @@ describe('loading', () => {
   })
 
   it('skips entries that are no nodes and children that are no list', () => {
-    const nodes = [null, { id: 10, name: '华东分公司', struType: '0202', open: true, children: 'x' }, 7] as unknown as OrgNode[]
-    expect(flattenTree(nodes).map((r) => r.node.id)).toEqual([10])
+    const nodes = decode([null, { id: 10, name: '华东分公司', struType: '0202', children: 'x' }, 7])
+    nodes[0]!.open = true
+    expect(flattenTree(nodes).map((r) => r.node.id)).toEqual(['10'])
   })
 
   it('lets a newer search win over an older one that answers late', async () => {
@@ -115,6 +121,6 @@ describe('loading', () => {
     pending[1]!()
     pending[0]!()
     await Promise.all([older, newer])
-    expect(tree.orgList.value.map((n) => n.id)).toEqual([2])
+    expect(tree.orgList.value.map((n) => n.id)).toEqual(['2'])
   })
 })

@@ -1,7 +1,7 @@
 // The project tree as the rows on display, and the window of rows a scroll position needs.
 import { shallowRef, triggerRef, type ShallowRef } from 'vue'
-import { getOrgTree } from '@/api/organ'
-import type { OrgNode } from '@/api/types/organ'
+import { getOrgTree, type OrgNode } from '@/api/organ'
+import type { ListPhase } from './useProjectView'
 import { buildTreeQuery, groupByRegion, isProjectNode, type FilterParams } from './homeLogic'
 
 export type RowKind = 'group' | 'subgroup' | 'project'
@@ -20,12 +20,10 @@ export function flattenTree(nodes: readonly OrgNode[]): TreeRow[] {
   const rows: TreeRow[] = []
   const walk = (list: readonly OrgNode[], depth: number, parentKey: string) => {
     for (const node of list) {
-      // An answer may hold entries that are no nodes; they are not drawn.
-      if (typeof node !== 'object' || node === null) continue
-      const key = `${parentKey}/${String(node.id)}`
+      const key = `${parentKey}/${node.id}`
       const kind: RowKind = depth === 0 ? 'group' : isProjectNode(node) ? 'project' : 'subgroup'
       rows.push({ key, node, kind, depth })
-      if (kind !== 'project' && node.open && Array.isArray(node.children)) walk(node.children, depth + 1, key)
+      if (kind !== 'project' && node.open) walk(node.children, depth + 1, key)
     }
   }
   walk(nodes, 0, '')
@@ -64,27 +62,30 @@ export function visibleRange(offsets: readonly number[], top: number, bottom: nu
 /** The tree's nodes and their loading; `open` lives on the node objects, `changed` redraws after a toggle. */
 export function useProjectTree(): {
   orgList: ShallowRef<OrgNode[]>
+  phase: ShallowRef<ListPhase>
   getProjectList: (params: FilterParams) => Promise<void>
   toggle: (node: OrgNode) => void
 } {
   const orgList = shallowRef<OrgNode[]>([])
+  const phase = shallowRef<ListPhase>('loading')
   let latest = 0
 
   async function getProjectList(params: FilterParams): Promise<void> {
     const ticket = ++latest
-    try {
-      const answer = await getOrgTree(buildTreeQuery(params))
-      // A user-timing mark, so the benchmark can tell receiving the answer from drawing it.
-      globalThis.performance?.mark?.('home-tree-answer')
-      // An older search that answers late must not replace a newer one.
-      if (ticket !== latest || !answer.success) return
-      const nodes = answer.data?.OrgList
-      // An answer without a node list is a bad answer: the tree keeps what it showed.
-      if (!Array.isArray(nodes)) return
-      orgList.value = groupByRegion(params, nodes)
-    } catch {
-      // Transport failures are the API client's; the tree keeps what it showed.
+    if (phase.value === 'failed') phase.value = 'loading'
+    const result = await getOrgTree(buildTreeQuery(params))
+    // A user-timing mark, so the benchmark can tell receiving the answer from drawing it.
+    globalThis.performance?.mark?.('home-tree-answer')
+    // An older search that answers late must not replace a newer one.
+    if (ticket !== latest) return
+    if (result.kind === 'ok') {
+      orgList.value = groupByRegion(params, result.data)
+      phase.value = 'shown'
+    } else if (phase.value === 'loading') {
+      // Nothing shown yet to keep: the tree says it could not load.
+      phase.value = 'failed'
     }
+    // Otherwise the tree keeps what it showed.
   }
 
   function toggle(node: OrgNode) {
@@ -92,5 +93,5 @@ export function useProjectTree(): {
     triggerRef(orgList)
   }
 
-  return { orgList, getProjectList, toggle }
+  return { orgList, phase, getProjectList, toggle }
 }

@@ -1,6 +1,9 @@
+import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
+import { CameraEntry } from '@/api/organ'
+import { WallArea } from '@/api/wall'
 import type { DownloadResult } from '@/platform'
-import { areaTitleCounts, cameraTitle, cameraTooltip, canStarCameras, canStarProject, nextDrawing, withOnlineCounts } from './projectViewLogic'
+import { areaTitleCounts, cameraTitle, cameraTooltip, canStarCameras, canStarProject, nextDrawing } from './projectViewLogic'
 
 describe('stars by level', () => {
   it.each([
@@ -16,9 +19,9 @@ describe('stars by level', () => {
 
 describe('video wall', () => {
   it('counts the cameras whose state is exactly 1', () => {
-    const [area] = withOnlineCounts([{ id: 1, name: '东门出入口', children: [1, 0, 1, '1' as never].map((state, id) => ({ id, name: `c${id}`, state })) }])
-    expect(area!.online).toBe(2)
-    expect(areaTitleCounts(area!)).toBe('在线2 / 设备数4')
+    const area = v.parse(WallArea, { id: 1, name: '东门出入口', children: [1, 0, 1, '1'].map((state, id) => ({ id, name: `c${id}`, state })) })
+    expect(area.online).toBe(2)
+    expect(areaTitleCounts(area)).toBe('在线2 / 设备数4')
   })
 })
 
@@ -28,7 +31,7 @@ describe('camera titles', () => {
     [{ areaName: '' }, '【未分组】 球机', '【 未分组 】 球机'],
     [{}, '【未分组】 球机', '【 未分组 】 球机'],
   ])('%j', (area, title, tooltip) => {
-    const camera = { id: 1, name: '球机', state: 1, ...area }
+    const camera = v.parse(CameraEntry, { id: 1, name: '球机', state: 1, ...area })
     expect([cameraTitle(camera), cameraTooltip(camera)]).toEqual([title, tooltip])
   })
 })

@@ -1,10 +1,10 @@
-// Pure rules of the project view: who sees which stars, the video wall's counts and names, camera titles
+// Pure rules of the project view: who sees which stars, the video wall's titles and names, camera titles
 // and the floor-plan download rule.
 import { roleType } from '@/api/config'
-import type { CameraEntry, ProjectRecord, WallArea } from '@/api/types/organ'
-import type { Id } from '@/api/types/user'
+import type { CameraEntry, ProjectRecord } from '@/api/organ'
+import type { Id } from '@/api/schema'
+import type { WallArea } from '@/api/wall'
 import type { DownloadResult } from '@/platform'
-import { textOf } from '@/utils/answer'
 
 export const TAB_LABELS = ['电视墙', '设备列表', '平面图'] as const
 
@@ -18,22 +18,8 @@ export function canStarCameras(organType: string): boolean {
   return organType === roleType.projectLevel || organType === roleType.projectDept
 }
 
-export interface WallAreaView extends WallArea {
-  /** Cameras whose `state` is exactly 1. */
-  online: number
-}
-
-export function withOnlineCounts(areas: readonly WallArea[]): WallAreaView[] {
-  return areas
-    .filter((area) => typeof area === 'object' && area !== null)
-    .map((area) => {
-      const children = Array.isArray(area.children) ? area.children.filter((c) => typeof c === 'object' && c !== null) : []
-      return { ...area, children, online: children.filter((c) => c.state === 1).length }
-    })
-}
-
-export function areaTitleCounts(area: WallAreaView): string {
-  return `在线${area.online} / 设备数${area.children?.length ?? 0}`
+export function areaTitleCounts(area: WallArea): string {
+  return `在线${area.online} / 设备数${area.children.length}`
 }
 
 /** The id the video wall asks with: the record's `project` when it has one. */
@@ -45,14 +31,14 @@ export function wallProjectName(record: Partial<ProjectRecord>): string {
   return record.project ? record.project.name : (record.projectName ?? '')
 }
 
-const areaText = (camera: CameraEntry) => textOf(camera.areaName) || '未分组'
+const areaText = (camera: CameraEntry) => camera.area || '未分组'
 
 export function cameraTitle(camera: CameraEntry): string {
-  return `【${areaText(camera)}】 ${textOf(camera.name)}`
+  return `【${areaText(camera)}】 ${camera.name}`
 }
 
 export function cameraTooltip(camera: CameraEntry): string {
-  return `【 ${areaText(camera)} 】 ${textOf(camera.name)}`
+  return `【 ${areaText(camera)} 】 ${camera.name}`
 }
 
 /**

@@ -1,10 +1,11 @@
 // State and actions of the filter panel: built from the home's parameters, restored and reset by level.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { roleType } from '@/api/config'
-import { getMarlix, getOrgList } from '@/api/organ'
+import { getOrgList, type OrgOption } from '@/api/organ'
+import { idOf, type Id } from '@/api/schema'
 import { readUser } from '@/api/session'
-import type { OrgOption } from '@/api/types/organ'
-import type { Id, UserRecord } from '@/api/types/user'
+import type { Id as WireId, UserRecord } from '@/api/types/user'
+import { useAreaOptions } from '@/components/areaOptions'
 import type { FilterParams } from './homeLogic'
 
 export interface PickerState {
@@ -32,8 +33,9 @@ function clearPicker(picker: PickerState) {
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 export function useFilterPanel(orgType: string) {
+  const areaOptions = useAreaOptions()
   const state = reactive({
-    areaList: [] as AreaTag[],
+    areaList: computed((): AreaTag[] => areaOptions.areas.value.map((area) => ({ text: area.name, value: area.id }))),
     org: emptyPicker(),
     region: emptyPicker(),
     belongsAreas: [] as Id[],
@@ -56,54 +58,41 @@ export function useFilterPanel(orgType: string) {
   const orgPickerFixed = level.branch
 
   /** Options of a picker below `parentId`; `restore` is chosen again when it is among them, else nothing is chosen. */
-  async function loadOptions(which: 'org' | 'region', parentId: Id | null | undefined, restore: Id | null | undefined = null) {
+  async function loadOptions(which: 'org' | 'region', parentId: WireId | null | undefined, restore: WireId | null | undefined = null) {
     const ticket = ++tickets[which]
-    try {
-      const answer = await getOrgList(parentId)
-      if (ticket !== tickets[which] || !answer.success) return
-      const picker = state[which]
-      const options = Array.isArray(answer.data) ? answer.data : []
-      picker.options = options
-      picker.dealOp = Object.fromEntries(options.map((o) => [String(o.id), o.text]))
-      const index = isSet(restore) ? options.findIndex((o) => String(o.id) === String(restore)) : -1
-      picker.index = index >= 0 ? index : null
-      picker.selectedValue = index >= 0 ? options[index]!.id : null
-    } catch {
-      // Left as it was; the API client deals with transport failures.
-    }
-  }
-
-  async function loadAreas() {
-    try {
-      const answer = await getMarlix()
-      if (!answer.success) return
-      const entries = answer.data?.data
-      if (!Array.isArray(entries)) return
-      state.areaList = entries.map((a) => ({ text: a.areaName, value: a.businessId }))
-    } catch {
-      // Left as it was.
-    }
+    const result = await getOrgList(parentId)
+    // A refused or failed answer leaves the picker as it was.
+    if (ticket !== tickets[which] || result.kind !== 'ok') return
+    const picker = state[which]
+    const options = result.data
+    picker.options = options
+    picker.dealOp = Object.fromEntries(options.map((o) => [o.id, o.text]))
+    const wanted = idOf(restore)
+    const index = wanted === null ? -1 : options.findIndex((o) => o.id === wanted)
+    picker.index = index >= 0 ? index : null
+    picker.selectedValue = index >= 0 ? options[index]!.id : null
   }
 
   /** Builds the panel from the home's current parameters. */
   function build(params: FilterParams) {
     state.filterParams = { ...params }
     state.user = readUser()
-    void loadAreas()
+    void areaOptions.load()
     const fp = state.filterParams
-    state.belongsAreas = Array.isArray(fp.belongsAreas) ? [...fp.belongsAreas] : []
+    state.belongsAreas = Array.isArray(fp.belongsAreas) ? fp.belongsAreas.map(idOf).filter((id): id is Id => id !== null) : []
     state.projectName = fp.projectName ?? ''
     state.includeArea = isSet(fp.includeArea) && fp.includeArea !== '1'
     const deptId = state.user.extendUserMap?.deptId
+    const ownBranch = idOf(deptId)
     if (level.company) {
       void loadOptions('org', deptId, fp.orgValue)
       if (isSet(fp.orgValue)) void loadOptions('region', fp.orgValue, fp.regionValue)
     } else if (level.branch) {
       const text = state.user.extendUserMap?.deptName ?? ''
-      if (isSet(deptId)) {
-        state.org.options = [{ id: deptId!, text }]
-        state.org.dealOp = { [String(deptId)]: text }
-        state.org.selectedValue = deptId!
+      if (ownBranch !== null) {
+        state.org.options = [{ id: ownBranch, text }]
+        state.org.dealOp = { [ownBranch]: text }
+        state.org.selectedValue = ownBranch
         state.org.index = 0
       }
       void loadOptions('region', deptId, isSet(fp.orgValue) ? fp.regionValue : null)
@@ -132,7 +121,7 @@ export function useFilterPanel(orgType: string) {
   }
 
   function chosenText(picker: PickerState): string {
-    return picker.selectedValue === null ? '' : (picker.dealOp[String(picker.selectedValue)] ?? '')
+    return picker.selectedValue === null ? '' : (picker.dealOp[picker.selectedValue] ?? '')
   }
 
   /** "确定": the parameters the panel stands for. */

@@ -1,3 +1,5 @@
+import * as v from 'valibot'
+import { CollectRecord } from '@/api/organ'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigation, resetNavigator, switchTab } from '@/app/navigator'
@@ -75,7 +77,7 @@ describe('paging', () => {
     expect(collect.state.dataList).toEqual([])
     routes.queryMyCollectPage = () => envelope({ data: [null, entries(1)[0], 'x'] })
     await collect.load()
-    expect(collect.state.dataList.map((r) => r.id)).toEqual([1])
+    expect(collect.state.dataList.map((r) => r.id)).toEqual(['1'])
   })
 
   it('drops a page that answers after the list was reloaded', async () => {
@@ -85,7 +87,7 @@ describe('paging', () => {
     const late = collect.loadMore()
     const reload = collect.load()
     await Promise.all([late, reload])
-    expect(collect.state.dataList.map((r) => r.id)).toEqual(entries(30).map((r) => r.id))
+    expect(collect.state.dataList.map((r) => r.id)).toEqual(entries(30).map((r) => String(r.id)))
   })
 })
 
@@ -100,16 +102,16 @@ describe('entries', () => {
     expect(collect.state.dataList).toHaveLength(3)
     allow = true
     await collect.remove(collect.state.dataList[1]!)
-    expect(collect.state.dataList.map((r) => r.id)).toEqual([1, 3])
-    expect(backend.named('deleteById').map((r) => r.data)).toEqual([{ id: 2 }, { id: 2 }])
+    expect(collect.state.dataList.map((r) => r.id)).toEqual(['1', '3'])
+    expect(backend.named('deleteById').map((r) => r.data)).toEqual([{ id: '2' }, { id: '2' }])
     expect(fake.feedback.toasts).toEqual([])
   })
 
   it('opens the project view or the camera preview', async () => {
     const collect = useMyCollect()
-    collect.openEntry({ id: 1, collectType: 0, projectId: 1001 })
+    collect.openEntry(v.parse(CollectRecord, { id: 1, collectType: 0, projectId: 1001 }))
     expect(navigation.stack.value.at(-1)!.url).toBe('pages/tabBar/HomePage/components/projectView?projectId=1001')
-    collect.openEntry({ id: 2, collectType: 1, projectId: 1001, projectName: '张江', deviceId: 7 })
+    collect.openEntry(v.parse(CollectRecord, { id: 2, collectType: 1, projectId: 1001, projectName: '张江', deviceId: 7 }))
     expect(navigation.stack.value.at(-1)!.query).toEqual({ projectName: '张江', id: '7' })
     await flush()
   })
@@ -118,6 +120,6 @@ describe('entries', () => {
     [{ regionName: '1号塔吊', deviceName: '球机' }, '[1号塔吊] 球机'],
     [{ regionName: '', deviceName: '临时监控点1' }, '临时监控点1'],
   ])('a camera entry reads %j as %s', (fields, text) => {
-    expect(cameraEntryText({ id: 1, collectType: 1, projectId: 1, ...fields })).toBe(text)
+    expect(cameraEntryText(v.parse(CollectRecord, { id: 1, collectType: 1, projectId: 1, ...fields }))).toBe(text)
   })
 })

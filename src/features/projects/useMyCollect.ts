@@ -1,25 +1,12 @@
 // The collection screen: pages of 30, more on reaching the bottom, removal by the star.
 import { reactive } from 'vue'
-import type { Page } from '@/api/client'
-import { deleteMyCollect, queryMyCollectPage } from '@/api/organ'
-import type { CollectRecord } from '@/api/types/organ'
+import { deleteMyCollect, queryMyCollectPage, type CollectRecord } from '@/api/organ'
 import { screens } from '@/app/screens'
-import { textOf } from '@/utils/answer'
-
+import type { ListPhase } from './useProjectView'
 
 export function cameraEntryText(record: CollectRecord): string {
-  const region = textOf(record.regionName)
-  return region ? `[${region}] ${textOf(record.deviceName)}` : textOf(record.deviceName)
+  return record.regionName ? `[${record.regionName}] ${record.deviceName}` : record.deviceName
 }
-
-/** The records of a page; a page without a list reads as empty. */
-function recordsOf(page: Page<CollectRecord> | null | undefined): CollectRecord[] {
-  return Array.isArray(page?.data) ? page.data.filter((r) => typeof r === 'object' && r !== null) : []
-}
-
-/** A page whose records can be read at all; a bad answer must not empty the list. */
-const readable = (page: unknown): page is Page<CollectRecord> =>
-  typeof page === 'object' && page !== null && Array.isArray((page as { data?: unknown }).data)
 
 export function useMyCollect() {
   const state = reactive({
@@ -27,6 +14,8 @@ export function useMyCollect() {
     current: 1,
     size: 30,
     nullData: false,
+    /** Loading until the first page came; `failed` when it could not be had and nothing is shown. */
+    phase: 'loading' as ListPhase,
   })
   // Answers to a superseded load (the list was reloaded meanwhile) are dropped.
   let generation = 0
@@ -37,13 +26,16 @@ export function useMyCollect() {
     state.current = 1
     state.nullData = false
     loadingMore = false
-    try {
-      const answer = await queryMyCollectPage(1, state.size)
-      if (mine !== generation || !answer.success || !readable(answer.data)) return
-      state.dataList = recordsOf(answer.data)
-    } catch {
-      // The list stays as it was.
+    if (state.phase === 'failed') state.phase = 'loading'
+    const result = await queryMyCollectPage(1, state.size)
+    if (mine !== generation) return
+    if (result.kind === 'ok') {
+      state.dataList = result.data.rows
+      state.phase = 'shown'
+    } else if (state.phase === 'loading') {
+      state.phase = 'failed'
     }
+    // Otherwise the list stays as it was.
   }
 
   async function loadMore() {
@@ -52,32 +44,24 @@ export function useMyCollect() {
     const mine = generation
     state.current += 1
     const page = state.current
-    try {
-      const answer = await queryMyCollectPage(page, state.size)
-      if (mine !== generation) return
-      // A page that did not come is asked for again next time.
-      if (!answer.success || !readable(answer.data)) return void (state.current = page - 1)
-      const records = recordsOf(answer.data)
-      if (records.length === 0) state.nullData = true
-      state.dataList = [...state.dataList, ...records]
-    } catch {
-      if (mine === generation) state.current = page - 1
-    } finally {
-      if (mine === generation) loadingMore = false
-    }
+    const result = await queryMyCollectPage(page, state.size)
+    if (mine !== generation) return
+    loadingMore = false
+    // A page that did not come is asked for again next time.
+    if (result.kind !== 'ok') return void (state.current = page - 1)
+    const records = result.data.rows
+    if (records.length === 0) state.nullData = true
+    state.dataList = [...state.dataList, ...records]
   }
 
   async function remove(record: CollectRecord) {
-    try {
-      const answer = await deleteMyCollect(record.id)
-      if (answer.success) state.dataList = state.dataList.filter((r) => r.id !== record.id)
-    } catch {
-      // The entry stays.
-    }
+    const result = await deleteMyCollect(record.id)
+    // A refused delete leaves the entry.
+    if (result.kind === 'ok') state.dataList = state.dataList.filter((r) => r.id !== record.id)
   }
 
   function openEntry(record: CollectRecord) {
-    if (record.collectType === 0) screens.projectView.open({ projectId: record.projectId })
+    if (record.kind === 'project') screens.projectView.open({ projectId: record.projectId })
     else screens.previewVideo.open({ projectName: record.projectName, id: record.deviceId })
   }
 

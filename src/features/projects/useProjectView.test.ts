@@ -1,17 +1,20 @@
+import * as v from 'valibot'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ProjectRecord } from '@/api/organ'
+import { WallTile } from '@/api/wall'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigation, resetNavigator, switchTab } from '@/app/navigator'
 import { envelope, fakeBackend, flush, type Route } from '@/platform/fake/testBackend'
 import { KEYBOARD_CLOSE_MS, useCameraList, useFloorPlans, useProjectView, useVideoWall } from './useProjectView'
 
-const RECORD = {
+const RECORD = v.parse(ProjectRecord, {
   projectId: 1001,
   projectName: '张江人才公寓 A&B 区',
   branchOffices: 10,
   department: 101,
   project: { id: 1001, name: '张江人才公寓 A&B 区' },
   isCollect: false,
-}
+})
 
 let fake: FakePlatform
 let routes: Record<string, Route>
@@ -36,7 +39,7 @@ describe('project star', () => {
     const done = view.toggleProjectStar()
     expect(view.state.projectData.isCollect).toBe(true)
     await done
-    expect(backend.named('addMyCollect').map((r) => r.data)).toEqual([{ projectId: 1001, collectType: 0 }])
+    expect(backend.named('addMyCollect').map((r) => r.data)).toEqual([{ projectId: '1001', collectType: 0 }])
     expect(view.state.projectData.isCollect).toBe(true)
     expect(fake.feedback.toasts).toEqual([])
   })
@@ -67,13 +70,13 @@ describe('video wall', () => {
     const wall = useVideoWall(() => RECORD)
     wall.start()
     await flush()
-    expect(backend.named('getTree')[0]!.data).toEqual({ projectId: 1001, app: '1' })
+    expect(backend.named('getTree')[0]!.data).toEqual({ projectId: '1001', app: '1' })
     expect(wall.state.items[0]!.online).toBe(1)
     routes.getTree = () => ({ kind: 'failure', errMsg: 'request:fail' })
     wall.state.DeviceName = '球机'
     wall.search()
     await flush()
-    expect(backend.named('getTree')[1]!.data).toEqual({ projectId: 1001, deviceName: '球机', app: '1' })
+    expect(backend.named('getTree')[1]!.data).toEqual({ projectId: '1001', deviceName: '球机', app: '1' })
     expect(wall.state.items).toEqual([])
   })
 
@@ -101,7 +104,7 @@ describe('video wall', () => {
 
   it('opens the preview with the project name kept whole', async () => {
     const wall = useVideoWall(() => RECORD)
-    await wall.openTile({ id: 7, name: '枪机', state: 1 })
+    await wall.openTile(v.parse(WallTile, { id: 7, name: '枪机', state: 1 }))
     expect(topUrl()).toBe(`pages/tabBar/HomePage/previewVideo/index?projectName=${encodeURIComponent(RECORD.projectName)}&id=7`)
     expect(navigation.stack.value.at(-1)!.query).toEqual({ projectName: RECORD.projectName, id: '7' })
   })
@@ -109,10 +112,10 @@ describe('video wall', () => {
   it('opens the VR view of a panoramic tile with its stream, and nothing when the record is refused', async () => {
     routes.formQuery = () => envelope({ id: 3, url: 'http://h/media/live/3/index.m3u8' })
     const wall = useVideoWall(() => RECORD)
-    await wall.openTile({ id: 3, name: '全景', state: 1, panorama: true })
+    await wall.openTile(v.parse(WallTile, { id: 3, name: '全景', state: 1, panorama: true }))
     expect(navigation.stack.value.at(-1)!.query).toEqual({ params: JSON.stringify({ url: 'http://h/media/live/3/index.m3u8', title: '全景' }) })
     routes.formQuery = () => envelope(null, false, '不存在')
-    await wall.openTile({ id: 4, name: '全景2', state: 1, panorama: true })
+    await wall.openTile(v.parse(WallTile, { id: 4, name: '全景2', state: 1, panorama: true }))
     expect(navigation.stack.value).toHaveLength(1)
   })
 })
@@ -120,7 +123,7 @@ describe('video wall', () => {
 describe('odd answers', () => {
   it.each([
     ['a record in place of the areas', { id: 1 }, []],
-    ['areas with odd children', [{ id: 1, name: 'a', children: 'x' }, null, { id: 2, name: 'b', children: [null, { id: 7, name: 'c', state: 1 }] }], [[1, 0, 0], [2, 1, 1]]],
+    ['areas with odd children', [{ id: 1, name: 'a', children: 'x' }, null, { id: 2, name: 'b', children: [null, { id: 7, name: 'c', state: 1 }] }], [['1', 0, 0], ['2', 1, 1]]],
   ])('the video wall reads %s without failing', async (_label, data, expected) => {
     routes.getTree = () => envelope(data)
     const wall = useVideoWall(() => RECORD)
@@ -157,7 +160,7 @@ describe('camera list', () => {
     await list.load()
     await list.toggleStar(list.dataList.value[0]!)
     await flush()
-    expect(backend.named('addMyCollect')[0]!.data).toEqual({ deviceId: 7, projectId: 1001, collectType: 1, branchOffice: 10, department: 101 })
+    expect(backend.named('addMyCollect')[0]!.data).toEqual({ deviceId: '7', projectId: '1001', collectType: 1, branchOffice: '10', department: '101' })
     expect(backend.named('marlixQueryspjkNvrChannelCondition_1Page')).toHaveLength(2)
     expect(list.dataList.value[0]!.isCollect).toBe(true)
   })

@@ -1,19 +1,21 @@
 // State and actions of the project view and of its tabs.
 import { reactive, ref } from 'vue'
 import { BASE_PUBLIC_URL, REQUEST_TIMEOUT } from '@/api/config'
-import { fileDownloadHeaders, get } from '@/api/client'
+import { fileDownloadHeaders } from '@/api/client'
 import {
+  getCameraList,
   getDrawing,
-  getEquipmentList,
   getProjectView,
-  getVideoWall,
   queryProject,
   setCancelCollect,
   setCollect,
+  type CameraEntry,
+  type ProjectRecord,
 } from '@/api/organ'
+import type { Id } from '@/api/schema'
 import { writeSession } from '@/api/session'
-import type { CameraEntry, ChannelRecord, ProjectRecord, WallTile } from '@/api/types/organ'
-import type { Id } from '@/api/types/user'
+import type { Id as WireId } from '@/api/types/user'
+import { getPanoramaUrl, getWall, type WallArea, type WallQuery, type WallTile } from '@/api/wall'
 import { useNetworkBack } from '@/app/network'
 import { screens } from '@/app/screens'
 import type { Query } from '@/app/navigator'
@@ -25,9 +27,13 @@ import {
   TAB_LABELS,
   wallProjectId,
   wallProjectName,
-  withOnlineCounts,
-  type WallAreaView,
 } from './projectViewLogic'
+
+/**
+ * What a list shows before and after its first answer: nothing is called empty before an answer said so, and a
+ * first load that came to nothing offers another try.
+ */
+export type ListPhase = 'loading' | 'shown' | 'failed'
 
 /** About the time a phone keyboard takes to slide away. */
 export const KEYBOARD_CLOSE_MS = 300
@@ -42,23 +48,20 @@ export function useProjectView() {
     control_current: 0,
     projectData: {} as Partial<ProjectRecord>,
     mark: false,
-    projectId: null as Id | null,
+    projectId: null as WireId | null,
     backMark: true,
     organType: '',
     propsParams: {} as Query,
   })
   let starBusy = false
 
-  async function loadProject(id: Id | null | undefined) {
-    try {
-      const answer = await queryProject(id)
-      if (!answer.success || typeof answer.data !== 'object' || answer.data === null) return
-      state.projectData = { ...answer.data }
-      state.projectId = answer.data.projectId
-      state.mark = true
-    } catch {
-      // The view stays without header and video wall.
-    }
+  async function loadProject(id: WireId | null | undefined) {
+    const result = await queryProject(id)
+    // A refused or failed answer leaves the view without header and video wall.
+    if (result.kind !== 'ok') return
+    state.projectData = { ...result.data }
+    state.projectId = result.data.projectId
+    state.mark = true
   }
 
   /** As a screen: the query names the project. */
@@ -70,7 +73,7 @@ export function useProjectView() {
   }
 
   /** Embedded in the home tab: no back arrow, the project handed in. */
-  function openEmbedded(projectId: Id | null | undefined, organType: string) {
+  function openEmbedded(projectId: WireId | null | undefined, organType: string) {
     state.backMark = false
     state.projectId = projectId ?? null
     state.organType = organType
@@ -84,7 +87,7 @@ export function useProjectView() {
     if (starBusy || !state.mark) return
     starBusy = true
     const collected = !!state.projectData.isCollect
-    const body = { projectId: state.projectId as Id, collectType: 0 as const }
+    const body = { projectId: state.projectId as WireId, collectType: 0 as const }
     const outcome = await flipWithRollback(
       collected,
       (value) => (state.projectData = { ...state.projectData, isCollect: value }),
@@ -99,39 +102,33 @@ export function useProjectView() {
 
 export function useProjectInfo() {
   const info = reactive({ allDevice: 0, onLineDevice: 0, onLineRate: 0 })
-  async function load(projectId: Id | null | undefined) {
-    try {
-      const answer = await getProjectView(projectId)
-      if (!answer.success) return
-      info.allDevice = answer.data?.allDevice ?? 0
-      info.onLineDevice = answer.data?.onLineDevice ?? 0
-      info.onLineRate = answer.data?.onLineRate ?? 0
-    } catch {
-      // Stays at the last numbers.
-    }
+  async function load(projectId: WireId | null | undefined) {
+    const result = await getProjectView(projectId)
+    // Stays at the last numbers otherwise.
+    if (result.kind === 'ok') Object.assign(info, result.data)
   }
   return { info, load }
 }
 
 export function useVideoWall(record: () => Partial<ProjectRecord>) {
   const state = reactive({
-    items: [] as WallAreaView[],
+    items: [] as WallArea[],
+    /** An answer has come: before it the wall is loading, not empty. */
+    loaded: false,
     DeviceName: '',
     showPopup: false,
     projectId: null as Id | null,
-    collapseValue: '' as Id,
+    collapseValue: '' as Id | '',
   })
   let latest = 0
 
-  async function load(params: { projectId: Id | null; app: string; deviceName?: string }) {
+  async function load(params: WallQuery) {
     const ticket = ++latest
-    try {
-      const answer = await getVideoWall(params)
-      if (ticket !== latest) return
-      state.items = answer.success && Array.isArray(answer.data) ? withOnlineCounts(answer.data) : []
-    } catch {
-      if (ticket === latest) state.items = []
-    }
+    const result = await getWall(params)
+    if (ticket !== latest) return
+    // A refused or failed answer empties the wall ("暂无电视墙数据"), as a wall without areas.
+    state.items = result.kind === 'ok' ? result.data : []
+    state.loaded = true
   }
 
   function start(): Promise<void> {
@@ -159,20 +156,16 @@ export function useVideoWall(record: () => Partial<ProjectRecord>) {
     clearTimeout(closing)
   }
 
-  function setOpenArea(value: Id) {
+  function setOpenArea(value: Id | '') {
     state.collapseValue = value
     state.showPopup = false
   }
 
   async function openTile(tile: WallTile) {
     if (tile.panorama) {
-      try {
-        const answer = await get<ChannelRecord>(`marlix-video/spjk/deviceManagement/spjkNvrChannel/formQuery?id=${queryValue(tile.id)}`)
-        if (!answer.success || !answer.data) return
-        screens.vrVideo.open({ params: JSON.stringify({ url: answer.data.url, title: tile.name }) })
-      } catch {
-        // Nothing opens.
-      }
+      const result = await getPanoramaUrl(tile.id)
+      // A panoramic camera whose record cannot be had opens nothing.
+      if (result.kind === 'ok') screens.vrVideo.open({ params: JSON.stringify({ url: result.data, title: tile.name }) })
       return
     }
     screens.previewVideo.open({ projectName: wallProjectName(record()), id: tile.id })
@@ -199,26 +192,27 @@ export function warmUpVideo(): void {
 
 export function useCameraList(record: () => Partial<ProjectRecord>) {
   const dataList = ref<CameraEntry[]>([])
+  const phase = ref<ListPhase>('loading')
   const busy = new Set<Id>()
   let latest = 0
-
   /** The last load got no answer: the network's return asks again. */
   let lost = false
 
   async function load() {
     const ticket = ++latest
-    try {
-      const answer = await getEquipmentList(record().projectId ?? null)
-      if (ticket === latest) lost = false
-      if (ticket !== latest || !answer.success) return
-      const cameras = answer.data?.data
-      if (!Array.isArray(cameras)) return
-      dataList.value = cameras.filter((c) => typeof c === 'object' && c !== null)
-    } catch {
-      // The list stays.
-      if (ticket === latest) lost = true
+    if (phase.value === 'failed') phase.value = 'loading'
+    const result = await getCameraList(record().projectId ?? null)
+    if (ticket !== latest) return
+    lost = result.kind === 'failed'
+    if (result.kind === 'ok') {
+      dataList.value = result.data.rows
+      phase.value = 'shown'
+    } else if (phase.value === 'loading') {
+      // Nothing to keep: the first load says so instead of calling the list empty. Later, the list stays.
+      phase.value = 'failed'
     }
   }
+
   useNetworkBack(() => lost && void load())
 
   function openCamera(camera: CameraEntry) {
@@ -229,7 +223,7 @@ export function useCameraList(record: () => Partial<ProjectRecord>) {
     if (busy.has(camera.id)) return
     busy.add(camera.id)
     const project = record()
-    const collected = !!camera.isCollect
+    const collected = camera.isCollect
     const body = {
       deviceId: camera.id,
       projectId: project.projectId as Id,
@@ -249,30 +243,34 @@ export function useCameraList(record: () => Partial<ProjectRecord>) {
     else toast(outcome.msg)
   }
 
-  return { dataList, load, openCamera, toggleStar }
+  return { dataList, phase, load, openCamera, toggleStar }
 }
 
 export function useFloorPlans(record: () => Partial<ProjectRecord>) {
   const drawing = ref<string[]>([])
+  const phase = ref<ListPhase>('loading')
+  /** Downloads still under way: while some are and no picture has come, the panel is loading, not empty. */
+  const pending = ref(0)
 
   async function load() {
-    let files
-    try {
-      const answer = await getDrawing(record().projectId ?? null)
-      if (!answer.success || !Array.isArray(answer.data) || answer.data.length === 0) return
-      files = answer.data
-    } catch {
+    phase.value = 'loading'
+    const result = await getDrawing(record().projectId ?? null)
+    if (result.kind !== 'ok') {
+      phase.value = 'failed'
       return
     }
+    phase.value = 'shown'
     // All downloads at once; each one's outcome is applied as it finishes.
-    for (const file of files) {
+    for (const fileId of result.data) {
+      pending.value += 1
       void platform.http
         .download({
-          url: `${BASE_PUBLIC_URL}file/attachment/fileDownload?fileId=${queryValue(file.id)}`,
+          url: `${BASE_PUBLIC_URL}file/attachment/fileDownload?fileId=${queryValue(fileId)}`,
           headers: fileDownloadHeaders(),
           timeoutMs: REQUEST_TIMEOUT,
         })
-        .then((result) => (drawing.value = nextDrawing(drawing.value, result)))
+        .then((download) => (drawing.value = nextDrawing(drawing.value, download)))
+        .finally(() => (pending.value -= 1))
     }
   }
 
@@ -281,5 +279,5 @@ export function useFloorPlans(record: () => Partial<ProjectRecord>) {
     screens.floorPlan.open()
   }
 
-  return { drawing, load, openViewer }
+  return { drawing, phase, pending, load, openViewer }
 }
