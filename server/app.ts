@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ServerContext } from './context'
 import { fail } from './lib/envelope'
+import { installCompressedAssets } from './lib/compressedAssets'
 import { FaultStore, faultHook } from './lib/faults'
 import { installSecurityHeaders } from './lib/headers'
 import { defaultSink, formatLine, installRequestLog, type LogSink } from './lib/log'
@@ -23,6 +24,9 @@ const MISSING_BUILD_PAGE =
   '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>视频中心</title>' +
   '<body><p>The app has not been built yet. Run <code>npm run build</code>, then reload this page.</p></body></html>'
 
+// Hashed build assets never change; everything else is revalidated.
+const assetCaching = (path: string) => (/[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+
 export function buildApp(ctx: ServerContext, options: BuildOptions = {}): FastifyInstance {
   const { settings } = ctx
   const sink = options.log ?? defaultSink
@@ -32,6 +36,7 @@ export function buildApp(ctx: ServerContext, options: BuildOptions = {}): Fastif
 
   if (settings.logRequests) installRequestLog(app, sink)
   installSecurityHeaders(app, settings.cspSources, settings.staticDir)
+  if (existsSync(settings.staticDir)) installCompressedAssets(app, settings.staticDir, assetCaching)
 
   const faults = new FaultStore(settings.faults)
   app
@@ -80,8 +85,7 @@ export function buildApp(ctx: ServerContext, options: BuildOptions = {}): Fastif
       wildcard: true,
       cacheControl: false,
       setHeaders(res, path) {
-        // Hashed build assets never change; everything else is revalidated.
-        res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        res.setHeader('Cache-Control', assetCaching(path))
       },
     })
   }

@@ -10,6 +10,11 @@ export interface LocalDateTime {
 
 const PATTERN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 
+/** Why a value is no usable date and time, in the words the playback answer gives. */
+export function badDateTimeMessage(value: unknown): string {
+  return typeof value === 'string' && PATTERN.test(value) ? `日期或时间不存在：${value}` : '时间格式应为 YYYY-MM-DD HH:mm:ss'
+}
+
 export function parseLocalDateTime(value: unknown): LocalDateTime | null {
   if (typeof value !== 'string') return null
   const m = PATTERN.exec(value)

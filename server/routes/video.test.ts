@@ -84,6 +84,16 @@ describe('channel record', () => {
     expect(data.nvrName).toMatch(/录像机/)
   })
 
+  it('hands out no stream for an offline camera, and its live address is refused with a clear message', async () => {
+    const { ctx, app, headers } = await setup()
+    const { id } = channelWhere(ctx, OFFLINE)
+    const record = (await app.inject({ url: `/marlix-video/spjk/deviceManagement/spjkNvrChannel/formQuery?id=${id}`, headers })).json()
+    expect(record).toMatchObject({ success: true, msg: '设备离线，暂时无法播放', data: { id, state: 0, url: '' } })
+    const stream = await app.inject({ url: signed(ctx, 'live', id, `/media/live/${id}/index.m3u8`) })
+    expect(stream.statusCode).toBe(409)
+    expect(stream.json()).toMatchObject({ success: false, msg: '设备离线，暂时无法播放' })
+  })
+
   it('gives the FLV address for an FLV camera', async () => {
     const { ctx, app, headers } = await setup()
     const { id } = channelWhere(ctx, "project_id = 1001 AND stream_kind = 'flv'")
@@ -129,9 +139,10 @@ describe('recorded video address', () => {
 
   it.each([
     ['a start time without seconds', { startTime: `${today()} 9:30`, stopTime: `${today()} 23:59:59` }, '时间格式应为 YYYY-MM-DD HH:mm:ss'],
-    ['an impossible date', { startTime: '2024-02-30 09:00:00', stopTime: '2024-02-30 23:59:59' }, '时间格式应为 YYYY-MM-DD HH:mm:ss'],
+    ['an impossible date', { startTime: '2024-02-30 09:00:00', stopTime: '2024-02-30 23:59:59' }, '日期或时间不存在：2024-02-30 09:00:00'],
+    ['an impossible stop time', { startTime: `${today()} 09:00:00`, stopTime: `${today()} 25:00:00` }, `日期或时间不存在：${today()} 25:00:00`],
     ['the end of the day as start', { startTime: `${today()} 24:00:00`, stopTime: `${today()} 23:59:59` }, '开始时间须早于结束时间'],
-    ['a day after tomorrow', { startTime: `${today(3)} 08:00:00`, stopTime: `${today(3)} 23:59:59` }, '该时段没有录像'],
+    ['a day after tomorrow', { startTime: `${today(3)} 08:00:00`, stopTime: `${today(3)} 23:59:59` }, '不能回放未来的录像'],
     ['a day older than the recordings kept', { startTime: `${today(-40)} 08:00:00`, stopTime: `${today(-40)} 23:59:59` }, '录像只保留30天'],
     ['another type', { startTime: `${today()} 08:00:00`, stopTime: `${today()} 23:59:59`, type: '1' }, '不支持的视频类型'],
   ])('refuses %s', async (_case, fields, msg) => {

@@ -11,7 +11,7 @@ import { findChannel, parseChannelId, type ChannelRow } from '../media/channels'
 import { FLV_FILE, H265_VARIANT, PANORAMA_FILE, segmentSets, type SegmentSet } from '../media/fixtures'
 import { flvLiveStream, parseFlv, type FlvLoop } from '../media/flv'
 import { livePlaylist, masterPlaylist, vodPlaylist } from '../media/playlists'
-import { localDayNumber, parseLocalDateTime } from '../media/times'
+import { badDateTimeMessage, localDayNumber, parseLocalDateTime } from '../media/times'
 import { mediaSigner, type MediaKind } from '../media/signing'
 import { liveStreamUrl, recordedStreamUrl, SIGNED_PREFIX } from '../media/urls'
 import { vrAssets } from '../media/vr'
@@ -220,12 +220,14 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     if (String(body.type ?? '') !== '2') return fail('不支持的视频类型')
     const start = parseLocalDateTime(body.startTime)
     const stop = parseLocalDateTime(body.stopTime)
-    if (!start || !stop) return fail('时间格式应为 YYYY-MM-DD HH:mm:ss')
+    if (!start) return fail(badDateTimeMessage(body.startTime))
+    if (!stop) return fail(badDateTimeMessage(body.stopTime))
     const startKey = start.dayNumber * 86400 + start.secondOfDay
     if (startKey >= stop.dayNumber * 86400 + stop.secondOfDay) return fail('开始时间须早于结束时间')
     // The phone's clock may be in another time zone than ours: only whole days decide what is recorded.
     const today = localDayNumber()
-    if (start.dayNumber > today + 1 || start.secondOfDay >= 86400) return fail('该时段没有录像')
+    if (start.dayNumber > today + 1) return fail('不能回放未来的录像')
+    if (start.secondOfDay >= 86400) return fail('该时段没有录像')
     if (start.dayNumber < today - RETENTION_DAYS) return fail(`录像只保留${RETENTION_DAYS}天`)
     return ok({ url: recordedStreamUrl(ctx.settings, channel.id, start.day, start.time), startTime: body.startTime, stopTime: body.stopTime })
   })
