@@ -84,6 +84,15 @@ async function load(browser, url, { token, wait }) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
+  // Every response of the load: its address, type and the bytes that came over the wire (headers included).
+  const responses = new Map()
+  const sentAt = new Map()
+  cdp.on('Network.requestWillBeSent', (e) => sentAt.set(e.requestId, e.wallTime * 1000))
+  cdp.on('Network.responseReceived', (e) => responses.set(e.requestId, { url: e.response.url, type: e.type, bytes: 0, sentAt: sentAt.get(e.requestId) ?? 0 }))
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = responses.get(e.requestId)
+    if (r) r.bytes = e.encodedDataLength
+  })
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(url, { waitUntil: 'load' })
@@ -94,9 +103,12 @@ async function load(browser, url, { token, wait }) {
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     cls: window.__cls,
     shellGone: window.__shellGone,
+    shellGoneAt: performance.timeOrigin + window.__shellGone,
   }))
   await context.close()
-  return figures
+  // What the screen needed: the requests made before the app took the shell's place (later ones are idle preloads).
+  const transfers = [...responses.values()].filter((r) => r.url.startsWith('http') && r.bytes > 0)
+  return { ...figures, transfers: transfers.filter((r) => r.sentAt <= figures.shellGoneAt), later: transfers.filter((r) => r.sentAt > figures.shellGoneAt) }
 }
 
 async function main() {
@@ -130,8 +142,24 @@ async function main() {
     const home = screenBytes(dir, HOME_SOURCE)
     const html = gzipSync(readFileSync(join(dir, 'index.html')), { level: 6 }).length
     console.log('First-screen bytes (gzip):')
-    console.log(`  sign-in choice: JS ${kb(signIn.js)} + CSS ${kb(signIn.css)} = ${kb(signIn.total)} (goal under 100 KB), page itself ${kb(html)}, static page ${kb(gzipSync(STATIC_PAGE).length)}`)
+    console.log(`  sign-in choice: JS ${kb(signIn.js)} + CSS ${kb(signIn.css)} = ${kb(signIn.total)} (goal 50 KB), page itself ${kb(html)}, static page ${kb(gzipSync(STATIC_PAGE).length)}`)
     console.log(`  home tab:       JS ${kb(home.js)} + CSS ${kb(home.css)} = ${kb(home.total)}`)
+    // What the browser really fetched in the first round's load until the app had taken over (HTML, JS, CSS, font,
+    // pictures, as sent over the wire), and what it fetched after that while idle.
+    const wire = (label, transfers, goal) => {
+      const byKind = {}
+      for (const t of transfers) {
+        const kind = t.type === 'Script' ? 'JS' : t.type === 'Stylesheet' ? 'CSS' : t.type === 'Document' ? 'HTML' : t.type === 'Font' ? 'font' : t.type === 'Image' ? 'pictures' : 'other'
+        byKind[kind] = (byKind[kind] ?? 0) + t.bytes
+      }
+      const all = transfers.reduce((sum, t) => sum + t.bytes, 0)
+      console.log(`  ${label} all bytes fetched: ${kb(all)} (${Object.entries(byKind).map(([k, v]) => `${k} ${kb(v)}`).join(', ')})${goal ? ` (goal ${goal})` : ''}`)
+      if (process.env.BENCH_FILES) for (const t of transfers) console.log(`    ${kb(t.bytes).padStart(9)} ${t.type} ${t.url.replace(base, '')}`)
+    }
+    wire('sign-in choice:', runs.signIn[0].transfers, '75 KB')
+    wire('  then idle:   ', runs.signIn[0].later)
+    wire('home tab:      ', runs.home[0].transfers)
+    wire('  then idle:   ', runs.home[0].later)
     console.log(`\nChromium, Slow 4G (150 ms, 1.6 Mbit/s), 4x CPU, 390x844 at 3x, cold loads, median of ${ROUNDS} rounds:`)
     console.log(`  static page:            LCP ${ms(staticLcp)}, FCP ${ms(staticFcp)}`)
     console.log(`  sign-in choice (app):   LCP ${ms(signInLcp)}  ratio ${(signInLcp / staticLcp).toFixed(2)}x  ${verdict(signInLcp / staticLcp)}; CLS ${med(runs.signIn, 'cls').toFixed(3)}; app took over at ${ms(med(runs.signIn, 'shellGone'))}`)

@@ -1,4 +1,4 @@
-// The first screen's code and styles stay small: the sign-in choice must load its JS and CSS in under 120 KB gzip.
+// The first screen's code and styles stay small: the sign-in choice must load its JS and CSS within 50 KB gzip.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,7 +8,7 @@ import { build } from 'vite'
 import { screenBytes, SIGN_IN_SOURCE } from './benchBytes.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const LIMIT = 120 * 1024
+const LIMIT = 50 * 1024
 let outDir = ''
 
 beforeAll(async () => {
@@ -19,10 +19,10 @@ beforeAll(async () => {
 afterAll(() => rmSync(outDir, { recursive: true, force: true }))
 
 describe('first screen size', () => {
-  it('loads the sign-in choice with under 120 KB of JS and CSS (gzip)', () => {
+  it('loads the sign-in choice with at most 50 KB of JS and CSS (gzip)', () => {
     const bytes = screenBytes(outDir, SIGN_IN_SOURCE)
     const list = bytes.files.map((f) => `${f.file} ${f.gzip}`).join('\n')
-    expect(bytes.total, `first-screen files:\n${list}`).toBeLessThan(LIMIT)
+    expect(bytes.total, `first-screen files:\n${list}`).toBeLessThanOrEqual(LIMIT)
   })
 
   it('keeps the icon font out of the first screen style sheets', () => {

@@ -11,6 +11,7 @@ export function installFakeShell(tapped: string | null = null) {
       return value
     },
     whenStyled: () => style,
+    isUp: () => false,
     /** Holds the styles back until the returned function is called. */
     holdStyles() {
       let release = () => {}

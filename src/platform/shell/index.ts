@@ -6,6 +6,8 @@ export interface ShellPort {
   takeTap(): string | null
   /** Resolves once the app's style sheets apply (at once where the page has none to wait for). */
   whenStyled(): Promise<void>
+  /** Whether the shell still covers the app. */
+  isUp(): boolean
 }
 
 function sheetReady(link: HTMLLinkElement): Promise<void> {
@@ -36,6 +38,7 @@ const webShell: ShellPort = {
   async whenStyled() {
     await Promise.all([...document.querySelectorAll<HTMLLinkElement>('link[data-app-style]')].map(sheetReady))
   },
+  isUp: () => document.getElementById('splash') !== null,
 }
 
 let installed: ShellPort | null = null
@@ -48,4 +51,21 @@ export function installShell(impl: ShellPort | null): void {
 export const shell: ShellPort = {
   takeTap: () => (installed ?? webShell).takeTap(),
   whenStyled: () => (installed ?? webShell).whenStyled(),
+  isUp: () => (installed ?? webShell).isUp(),
+}
+
+/**
+ * Runs `task` once the app has taken the shell's place (the first screen is drawn) and the browser is idle, so
+ * that fetching what later screens need never competes with the first one.
+ */
+export function whenIdleAfterTakeOver(task: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => task(), { timeout: 2000 }) : setTimeout(task, 200)
+  if (!document.getElementById('splash')) return void idle()
+  const gone = new MutationObserver(() => {
+    if (document.getElementById('splash')) return
+    gone.disconnect()
+    idle()
+  })
+  gone.observe(document.body, { childList: true })
 }

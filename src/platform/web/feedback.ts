@@ -1,7 +1,15 @@
-import { showConfirmDialog, showDialog, showToast } from 'vant'
-import 'vant/es/dialog/style'
-import 'vant/es/toast/style'
 import type { FeedbackPort, ModalOptions, ToastOptions } from '../types'
+
+let widgets: Promise<typeof import('./feedbackWidgets')> | null = null
+
+/** The dialog and toast code and styles, fetched once: on the first message, or earlier while the app is idle. */
+export function loadFeedbackWidgets(): Promise<typeof import('./feedbackWidgets')> {
+  widgets ??= import('./feedbackWidgets').catch((error: unknown) => {
+    widgets = null
+    throw error
+  })
+  return widgets
+}
 
 // The loading indicator is one plain element shown and hidden by its display: it comes and goes with every
 // counted request, and a toast component's transition and body classes cost a reflow of the whole page each time.
@@ -19,6 +27,13 @@ function createLoadingMask(): HTMLElement {
     '<svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span></div>' +
     '<div class="van-toast__text"></div></div>'
   document.body.appendChild(mask)
+  // The spinner's look comes with the toast styles; until they are there the mask only holds the touches.
+  const look = mask.firstElementChild as HTMLElement
+  look.style.visibility = 'hidden'
+  void loadFeedbackWidgets().then(
+    () => (look.style.visibility = ''),
+    () => {},
+  )
   return mask
 }
 
@@ -30,6 +45,7 @@ export const webFeedback: FeedbackPort = {
       confirmButtonText: options.confirmText ?? '确定',
       closeOnPopstate: !options.keepOnNavigation,
     }
+    const { showConfirmDialog, showDialog } = await loadFeedbackWidgets()
     if (options.showCancel === false) {
       await showDialog(base)
       return true
@@ -44,7 +60,10 @@ export const webFeedback: FeedbackPort = {
   toast(options: ToastOptions | string): void {
     const { title, icon = 'none', durationMs = 1500 } = typeof options === 'string' ? { title: options } : options
     const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-    showToast({ message: title, type, duration: durationMs, wordBreak: 'break-word' })
+    void loadFeedbackWidgets().then(
+      ({ showToast }) => showToast({ message: title, type, duration: durationMs, wordBreak: 'break-word' }),
+      () => {},
+    )
   },
 
   showLoading(text: string): void {
