@@ -123,3 +123,19 @@ describe('entries', () => {
     expect(cameraEntryText(v.parse(CollectRecord, { id: 1, collectType: 1, projectId: 1, ...fields }))).toBe(text)
   })
 })
+
+describe('first load', () => {
+  it.each([
+    ['an empty collection', () => envelope({ data: [] }), 'shown'],
+    ['a refusal', () => envelope(null, false, '无权查看'), 'failed'],
+  ])('after %s the screen is %s, and a retry that succeeds shows the entries', async (_case, first, phase) => {
+    routes.queryMyCollectPage = first
+    const collect = useMyCollect()
+    expect(collect.state.phase).toBe('loading')
+    await collect.load()
+    expect([collect.state.phase, collect.state.dataList]).toEqual([phase, []])
+    serve(entries(2))
+    await collect.load()
+    expect([collect.state.phase, collect.state.dataList.length]).toEqual(['shown', 2])
+  })
+})

@@ -199,3 +199,52 @@ describe('floor plans', () => {
     expect(fake.http.downloads).toEqual([])
   })
 })
+
+describe('loading, empty and failed lists', () => {
+  const CAMERAS = envelope({ data: [{ id: 7, name: '球机', state: 1, areaName: '东门' }] })
+  const refused = () => envelope(null, false, '无权查看')
+  const broken = () => ({ kind: 'answer', status: 502, body: '' }) as const
+
+  it.each([
+    ['an empty answer', () => envelope({ data: [] }), 'shown', 0],
+    ['a refusal', refused, 'failed', 0],
+    ['an HTTP error', broken, 'failed', 0],
+  ])('the camera list after %s of its first load is %s', async (_case, answer, phase, rows) => {
+    routes.marlixQueryspjkNvrChannelCondition_1Page = answer as Route
+    const list = useCameraList(() => RECORD)
+    expect(list.phase.value).toBe('loading')
+    await list.load()
+    expect([list.phase.value, list.dataList.value.length]).toEqual([phase, rows])
+  })
+
+  it('a retry after a failed first load shows the list; a later failure keeps it', async () => {
+    routes.marlixQueryspjkNvrChannelCondition_1Page = refused
+    const list = useCameraList(() => RECORD)
+    await list.load()
+    routes.marlixQueryspjkNvrChannelCondition_1Page = () => CAMERAS
+    await list.load()
+    expect([list.phase.value, list.dataList.value.map((c) => c.name)]).toEqual(['shown', ['球机']])
+    routes.marlixQueryspjkNvrChannelCondition_1Page = broken as Route
+    await list.load()
+    expect([list.phase.value, list.dataList.value.map((c) => c.name)]).toEqual(['shown', ['球机']])
+  })
+
+  it.each([
+    ['no plans', () => envelope([]), 'shown'],
+    ['a refusal', refused, 'failed'],
+  ])('the floor plans after %s are %s', async (_case, answer, phase) => {
+    routes.QueryPlanCondition = answer as Route
+    const plans = useFloorPlans(() => RECORD)
+    await plans.load()
+    expect(plans.phase.value).toBe(phase)
+  })
+
+  it('the video wall is loading until its answer, and empty after a refusal', async () => {
+    routes.getTree = refused
+    const wall = useVideoWall(() => RECORD)
+    const started = wall.start()
+    expect(wall.state.loaded).toBe(false)
+    await started
+    expect([wall.state.loaded, wall.state.items]).toEqual([true, []])
+  })
+})
