@@ -32,7 +32,9 @@ export function buildApp(ctx: ServerContext, options: BuildOptions = {}): Fastif
   const sink = options.log ?? defaultSink
   const base = { logger: false, bodyLimit: 5 * 1024 * 1024, trustProxy: false } as const
   // Routes are written against the plain instance type; the server kind does not matter to them.
-  const app = (options.https ? Fastify({ ...base, https: options.https }) : Fastify(base)) as unknown as FastifyInstance
+  // Over HTTPS the browser speaks HTTP/2, so live streams share one connection instead of using up the six a
+  // browser allows per host over HTTP/1.1; clients without HTTP/2 still get HTTP/1.1.
+  const app = (options.https ? Fastify({ ...base, http2: true, https: { ...options.https, allowHTTP1: true } }) : Fastify(base)) as unknown as FastifyInstance
 
   if (settings.logRequests) installRequestLog(app, sink)
   installSecurityHeaders(app, settings.cspSources, settings.staticDir)

@@ -265,12 +265,59 @@ describe('faults', () => {
     expect(lines.some((l) => l.includes('dropped'))).toBe(true)
   })
 
+  it('a "cut" rule also ends the streams already open on its path, and refuses new ones', async () => {
+    const { ctx, app } = await setup(hooks)
+    const base = await app.listen({ host: '127.0.0.1', port: 0 })
+    const record = await app.inject({ url: '/marlix-video/spjk/deviceManagement/spjkNvrChannel/formQuery?id=2', headers: { 'iam-token': tokenFor(ctx, 'liuyang') } })
+    const address = new URL(record.json().data.url as string, base)
+    const url = `${base}${address.pathname}${address.search}`
+    expect(url).toContain('live.flv')
+    const reader = (await fetch(url)).body!.getReader()
+    expect((await reader.read()).done).toBe(false)
+    await addFault(app, { path: '/media/*', status: 503, cut: true })
+    const drain = async () => {
+      for (;;) if ((await reader.read()).done) return 'ended'
+    }
+    await expect(drain()).rejects.toThrow()
+    expect((await fetch(url)).status).toBe(503)
+  })
+
+  it('serves HTTP/2 over HTTPS, and HTTP/1.1 to clients without it', async () => {
+    const { loadOrCreateCertificate } = await import('./lib/certs')
+    const { connect } = await import('node:http2')
+    const https = loadOrCreateCertificate(tempDir(), ['127.0.0.1'])
+    const ctx = await createTestContext(hooks)
+    const app = buildApp(ctx, { https })
+    apps.push(app)
+    const base = await app.listen({ host: '127.0.0.1', port: 0 })
+    const session = connect(base, { rejectUnauthorized: false })
+    const status = await new Promise<number>((resolve, reject) => {
+      const stream = session.request({ ':path': '/__test/ping' })
+      stream.on('response', (headers) => resolve(Number(headers[':status'])))
+      stream.on('error', reject)
+      stream.resume()
+    })
+    session.close()
+    expect(status).toBe(200)
+    const { request } = await import('node:https')
+    const version = await new Promise<string>((resolve, reject) => {
+      request(`${base}/__test/ping`, { rejectUnauthorized: false }, (res) => {
+        res.resume()
+        resolve(res.httpVersion)
+      })
+        .on('error', reject)
+        .end()
+    })
+    expect(version).toBe('1.1')
+  })
+
   it.each([
     [{ path: 'no-slash', status: 500 }],
     [{ path: '/x', status: 99 }],
     [{ path: '/x', body: 'html' }],
     [{ path: '/x', body: 'expiry', code: 4000 }],
     [{ path: '/x', times: 0 }],
+    [{ path: '/x', cut: 'yes' }],
     [[{ path: '/x' }, 'not a rule']],
   ])('refuses the rule %j', async (rule) => {
     const { app } = await setup(hooks)

@@ -11,6 +11,8 @@ export interface FaultRule {
   code?: ExpiryCode
   drop?: true
   times?: number
+  /** Also ends the connections already open on the path when the rule is added (e.g. a live stream). */
+  cut?: true
 }
 
 const EXPIRY_CODES: readonly number[] = [4100, 4013, 4106]
@@ -44,6 +46,10 @@ export function parseFaultRule(input: unknown): FaultRule {
     if (typeof raw.drop !== 'boolean') throw new Error('fault rule "drop" must be true or false')
     if (raw.drop) rule.drop = true
   }
+  if (raw.cut !== undefined) {
+    if (typeof raw.cut !== 'boolean') throw new Error('fault rule "cut" must be true or false')
+    if (raw.cut) rule.cut = true
+  }
   if (raw.times !== undefined) {
     if (!isWhole(raw.times) || raw.times < 1) throw new Error('fault rule "times" must be a whole number from 1')
     rule.times = raw.times
@@ -67,6 +73,8 @@ export function matchesPath(rule: FaultRule, path: string): boolean {
 /** The live rule list of one server; `take` uses up counted rules. */
 export class FaultStore {
   private rules: FaultRule[]
+  /** Requests still open (streams), by path, so a `cut` rule can end them. */
+  private open = new Map<object, { path: string; end: () => void }>()
 
   constructor(initial: readonly FaultRule[] = []) {
     this.rules = initial.map((r) => ({ ...r }))
@@ -74,6 +82,23 @@ export class FaultStore {
 
   add(rules: readonly FaultRule[]): void {
     this.rules.push(...rules.map((r) => ({ ...r })))
+    for (const rule of rules) {
+      if (!rule.cut) continue
+      for (const [key, request] of this.open) {
+        if (!matchesPath(rule, request.path)) continue
+        this.open.delete(key)
+        request.end()
+      }
+    }
+  }
+
+  /** Follows an open request until it closes. */
+  track(key: object, path: string, end: () => void): void {
+    this.open.set(key, { path, end })
+  }
+
+  untrack(key: object): void {
+    this.open.delete(key)
   }
 
   clear(): void {
@@ -107,6 +132,12 @@ export function faultHook(store: FaultStore, onDrop: (request: FastifyRequest) =
   return async function applyFault(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const path = request.url.split('?', 1)[0]!
     if (path.startsWith(EXEMPT_PREFIX)) return
+    const raw = request.raw
+    store.track(raw, path, () => {
+      raw.socket?.destroy()
+      reply.raw.destroy()
+    })
+    raw.once('close', () => store.untrack(raw))
     const rule = store.take(path)
     if (!rule) return
     if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs))
