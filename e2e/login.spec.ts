@@ -41,8 +41,8 @@ test('a three-role user picks a role, lands on the home tab, and the personal ce
   await expect(page.getByRole('heading', { name: '角色切换' })).toBeVisible()
   const roles = page.getByRole('radio')
   await expect(roles).toHaveText(['项目经理', '项目部副经理', '区域安全主管'])
-  // Account sign-in forgets the role of an earlier session: nothing is marked yet.
-  await expect(page.getByRole('radio', { checked: true })).toHaveCount(0)
+  // Account sign-in forgets the role of an earlier session; the mark shows the role the backend holds current.
+  await expect(page.getByRole('radio', { checked: true })).toHaveCount(1)
   await page.getByRole('radio', { name: '项目部副经理' }).click()
   await expect(page.getByRole('radio', { name: '项目部副经理' })).toHaveAttribute('aria-checked', 'true')
   await page.getByRole('button', { name: '完成' }).click()
