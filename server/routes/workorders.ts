@@ -12,7 +12,6 @@ import { dailyQuota } from '../lib/quota'
 import { clockOf } from '../lib/time'
 import { APPROVAL_TYPES, decidableTask, decide, MAX_COMMENT, pendingTasks, todoRecord, type ApprovalType } from '../workorders/process'
 import {
-  devicesText,
   INSTALL,
   installCard,
   installDetail,
@@ -28,28 +27,25 @@ import {
   maintenanceStatusesOf,
   type OrderKind,
 } from '../workorders/records'
+import {
+  dispatchTitle,
+  dispatchTypeOf,
+  MAINTENANCE_TYPES,
+  MAX_ASSIGNEES,
+  MAX_DISPATCH_CAMERAS,
+  MAX_DISPATCH_NVRS,
+  MAX_FILES,
+  MAX_PHOTO_BYTES,
+  MAX_REMARK,
+  sniffAttachment,
+  sniffPicture,
+  statusFilter,
+  timeLimitOf,
+  uploadName,
+} from '../workorders/rules'
+import * as store from '../workorders/store'
 
 const EXT = '/marlix-video/ext/workorder'
-const MAX_REMARK = 500
-const MAX_FILES = 9
-const MAX_ASSIGNEES = 20
-const MAX_DISPATCH_NVRS = 20
-/** Cameras of one recorder a dispatch may name. */
-const MAX_DISPATCH_CAMERAS = 1000
-const MAX_PHOTO_BYTES = 4 * 1024 * 1024
-
-/** The picture kind from the first bytes; the declared type is not trusted. */
-export function sniffPicture(bytes: Buffer): { ext: string; mime: string } | null {
-  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' }
-  if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { ext: 'png', mime: 'image/png' }
-  return null
-}
-
-/** A dispatch attachment may also be a PDF document. */
-export function sniffAttachment(bytes: Buffer): { ext: string; mime: string } | null {
-  if (bytes.length > 5 && bytes.subarray(0, 5).toString('latin1') === '%PDF-') return { ext: 'pdf', mime: 'application/pdf' }
-  return sniffPicture(bytes)
-}
 
 /**
  * Work orders: the approval to-do tasks, install and maintenance orders, and the extension endpoints under
@@ -134,22 +130,11 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
     // The client sets only one status: acceptance of an order that waits for it.
     if (wholeOf(orderStatus) !== MAINTENANCE.accepted) return fail('工单状态不正确')
     if (row.order_status !== MAINTENANCE.checking) return fail('工单当前不是待验收状态')
-    const scope = scopeOf(db, request)
-    const time = now()
-    db.transaction(() => {
-      db.prepare('UPDATE wo_maintenance_orders SET order_status = ?, accept_user_name = ?, accept_time = ? WHERE id = ?').run(MAINTENANCE.accepted, scope.userName, time, row.id)
-      db.prepare("INSERT INTO wo_approvals (todo_type, business_id, user_name, approval_type, opinion, approve_date) VALUES (3, ?, ?, 'agree', '验收通过', ?)").run(row.id, scope.userName, time)
-    })()
+    store.acceptMaintenance(db, row.id, scopeOf(db, request).userName, now())
     return ok(null, '验收成功')
   })
 
   // ---- extension: lists and details ----
-
-  const statusFilter = (value: unknown): string | null => {
-    if (!given(value)) return ''
-    const text = String(value).trim()
-    return ['0', '1', '2', '3'].includes(text) ? text : null
-  }
 
   app.post(`${EXT}/installOrderPage`, async (request) => {
     const { current, size, status } = body(request)
@@ -209,13 +194,7 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
     const { orderType, id } = query(request)
     const order = orderOf(request, orderType, id)
     if (!order) return fail('工单不存在')
-    const rows = db
-      .prepare(
-        `SELECT p.user_id AS id, p.person_name AS name,
-                EXISTS (SELECT 1 FROM wo_assignees a WHERE a.order_kind = ? AND a.order_id = ? AND a.person_id = p.user_id) AS selected
-           FROM supplier_persons p WHERE p.stru_id = ? ORDER BY p.sort, p.user_id`,
-      )
-      .all(order.kind, order.id, order.supplierId) as { id: number; name: string; selected: number }[]
+    const rows = store.assigneeChoices(db, order.kind, order.id, order.supplierId)
     return ok(rows.map((r) => ({ id: r.id, name: r.name, select: r.selected === 1 })))
   })
 
@@ -227,13 +206,8 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
     const read = wholeList(userIds, '分配人员不正确', { max: MAX_ASSIGNEES })
     if (!read.ok) return fail(read.msg)
     const ids = read.items
-    const persons = db.prepare('SELECT user_id FROM supplier_persons WHERE stru_id = ? AND user_id IN (SELECT value FROM json_each(?))').all(order.supplierId, JSON.stringify(ids))
-    if (persons.length !== ids.length) return fail('分配人员不属于该工单的供应商')
-    db.transaction(() => {
-      db.prepare('DELETE FROM wo_assignees WHERE order_kind = ? AND order_id = ?').run(order.kind, order.id)
-      const add = db.prepare('INSERT INTO wo_assignees (order_kind, order_id, person_id, sort) VALUES (?, ?, ?, ?)')
-      ids.forEach((personId, sort) => add.run(order.kind, order.id, personId, sort))
-    })()
+    if (store.supplierPersonCount(db, order.supplierId, ids) !== ids.length) return fail('分配人员不属于该工单的供应商')
+    store.setAssignees(db, order.kind, order.id, ids)
     return ok(null, '保存成功')
   })
 
@@ -243,8 +217,7 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
     if (!order) return fail('工单不存在')
     const waiting = order.kind === 'install' ? INSTALL.confirm : MAINTENANCE.waiting
     if (order.status !== waiting) return fail('工单已确认')
-    if (order.kind === 'install') db.prepare('UPDATE wo_install_orders SET status = ? WHERE id = ?').run(INSTALL.building, order.id)
-    else db.prepare('UPDATE wo_maintenance_orders SET order_status = ? WHERE id = ?').run(MAINTENANCE.taken, order.id)
+    store.confirmOrder(db, order.kind, order.id)
     return ok(null, '确认成功')
   })
 
@@ -258,37 +231,18 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
     if (!files.ok) return fail(files.msg)
     const fileIds = files.items
     const projectId = order.kind === 'install' ? installRow(db, order.id)!.project_id : maintenanceRow(db, order.id)!.project_id
-    const owned = db.prepare('SELECT COUNT(*) AS n FROM files WHERE project_id = ? AND id IN (SELECT value FROM json_each(?))').get(projectId, JSON.stringify(fileIds)) as { n: number }
-    if (owned.n !== fileIds.length) return fail('照片不存在')
+    if (store.ownedFiles(db, projectId, fileIds) !== fileIds.length) return fail('照片不存在')
     const building = order.kind === 'install' ? INSTALL.building : MAINTENANCE.taken
     if (order.status !== building) return fail('工单当前不能申请验收')
     const solve = wholeOf(input.solveValue)
     if (order.kind === 'maintenance' && solve !== 0 && solve !== 1) return fail('请选择是否解决')
-    const scope = scopeOf(db, request)
-    const time = now()
-    db.transaction(() => {
-      const link = db.prepare("INSERT INTO wo_order_files (order_kind, order_id, role, file_id, sort) VALUES (?, ?, 'drawing', ?, ?)")
-      db.prepare("DELETE FROM wo_order_files WHERE order_kind = ? AND order_id = ? AND role = 'drawing'").run(order.kind, order.id)
-      fileIds.forEach((fileId, sort) => link.run(order.kind, order.id, fileId, sort))
-      if (order.kind === 'install') {
-        const project = (db.prepare('SELECT project_id, name FROM wo_install_orders WHERE id = ?').get(order.id) as { project_id: number; name: string })
-        db.prepare('UPDATE wo_install_orders SET status = ?, check_remark = ?, check_file_id = ? WHERE id = ?').run(INSTALL.checking, remark, fileIds[0] ?? null, order.id)
-        db.prepare(
-          `INSERT INTO wo_tasks (todo_type, business_id, org_id, assignee_id, process_name, start_user_name, start_time)
-           VALUES (1, ?, ?, NULL, ?, ?, ?)`,
-        ).run(order.id, project.project_id, `${project.name}验收`, scope.userName, time)
-        db.prepare("INSERT INTO wo_approvals (todo_type, business_id, user_name, approval_type, opinion, approve_date) VALUES (1, ?, ?, 'submit', ?, ?)").run(order.id, scope.userName, remark || '申请验收', time)
-      } else {
-        db.prepare('UPDATE wo_maintenance_orders SET order_status = ?, solve_value = ?, result_remark = ? WHERE id = ?').run(MAINTENANCE.checking, solve, remark, order.id)
-      }
-    })()
+    store.applyForAcceptance(db, { kind: order.kind, id: order.id, remark, fileIds, solve, userName: scopeOf(db, request).userName, at: now() })
     return ok(null, '提交成功')
   })
 
   const actingProject = (request: FastifyRequest) => {
     const { orgId } = scopeOf(db, request)
-    const row = orgId === null ? undefined : (db.prepare("SELECT id, name FROM organisations WHERE id = ? AND stru_type = '0204'").get(orgId) as { id: number; name: string } | undefined)
-    return row ?? null
+    return (orgId === null ? undefined : store.projectOrg(db, orgId)) ?? null
   }
 
   // A photo of an acceptance application or a handling result, stored with the order's project.
@@ -323,65 +277,50 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
       mkdirSync(dir, { recursive: true })
       const path = join(dir, `${randomUUID()}.${kind.ext}`)
       writeUpload(path, photo.bytes)
-      const name = kind.ext === 'pdf' ? '派单附件.pdf' : `现场照片.${kind.ext}`
-      const id = Number(
-        db.prepare('INSERT INTO files (file_name, mime, path, size, project_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(name, kind.mime, path, photo.bytes.length, projectId, Date.now()).lastInsertRowid,
-      )
+      const name = uploadName(kind.ext)
+      const id = store.insertFile(db, { name, mime: kind.mime, path, size: photo.bytes.length, projectId }, Date.now())
       return ok({ id, fileName: name })
     })
   })
 
   // ---- extension: dispatch ----
 
-  app.get(`${EXT}/maintenanceTypes`, async () =>
-    ok([
-      { id: '0', name: '故障' },
-      { id: '1', name: '拆除' },
-    ]),
-  )
+  app.get(`${EXT}/maintenanceTypes`, async () => ok(MAINTENANCE_TYPES))
 
   app.get(`${EXT}/currentProject`, async (request) => {
     const project = actingProject(request)
     if (!project) return fail('请切换到项目角色后派单')
-    const info = db.prepare('SELECT address, code FROM wo_projects WHERE project_id = ?').get(project.id) as { address: string; code: string } | undefined
+    const info = store.projectInfo(db, project.id)
     return ok({ projectId: project.id, projectName: project.name, projectAddress: info?.address ?? '' })
   })
 
   app.get(`${EXT}/projectNvrs`, async (request) => {
     const project = actingProject(request)
     if (!project) return ok([])
-    return ok(db.prepare('SELECT id, name FROM nvrs WHERE project_id = ? ORDER BY id').all(project.id))
+    return ok(store.projectNvrs(db, project.id))
   })
-
-  const camerasOf = (projectId: number, nvrId: number) =>
-    db
-      .prepare(
-        `SELECT c.id, c.name, n.name AS nvr, printf('%s-%02d', n.serial, c.channel_no) AS deviceCode
-           FROM channels c JOIN nvrs n ON n.id = c.nvr_id WHERE n.id = ? AND n.project_id = ? ORDER BY c.channel_no, c.id`,
-      )
-      .all(nvrId, projectId) as { id: number; name: string; nvr: string; deviceCode: string }[]
 
   app.get(`${EXT}/nvrCameras`, async (request) => {
     const project = actingProject(request)
     const nvrId = wholeOf(query(request).nvrId)
     if (!project || nvrId === null) return ok([])
-    return ok(camerasOf(project.id, nvrId).map(({ name, nvr, deviceCode }) => ({ name, nvr, deviceCode })))
+    return ok(store.nvrCameras(db, project.id, nvrId).map(({ name, nvr, deviceCode }) => ({ name, nvr, deviceCode })))
   })
 
   app.post(`${EXT}/dispatchOrder`, async (request) => {
     const project = actingProject(request)
     if (!project) return fail('请切换到项目角色后派单')
     const input = body(request)
-    const type = typeof input.type === 'string' || typeof input.type === 'number' ? String(input.type) : ''
+    const type = dispatchTypeOf(input.type)
     if (type !== '0' && type !== '1') return fail('请选择维护类型')
     const list = listOf(Array.isArray(input.devices) ? input.devices : [], '请选择NVR设备', { max: MAX_DISPATCH_NVRS })
     if (!list.ok) return fail(list.msg)
     const devices = list.items.map(fieldsOf)
     if (devices.length === 0) return fail('请选择NVR设备')
-    const chosen: { nvrId: number; nvrName: string; cameras: { name: string; deviceCode: string }[] }[] = []
+    const chosen: store.DispatchDevice[] = []
     for (const device of devices) {
       const nvrId = wholeOf(device.nvrId)
-      const nvr = nvrId === null ? undefined : (db.prepare('SELECT id, name FROM nvrs WHERE id = ? AND project_id = ?').get(nvrId, project.id) as { id: number; name: string } | undefined)
+      const nvr = nvrId === null ? undefined : store.projectNvr(db, nvrId, project.id)
       if (!nvr) return fail('NVR设备不属于当前项目')
       const read = textList(Array.isArray(device.deviceCodes) ? device.deviceCodes.filter((c) => typeof c === 'string') : [], '请选择摄像头设备', {
         max: MAX_DISPATCH_CAMERAS,
@@ -389,16 +328,16 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
       if (!read.ok) return fail(read.msg)
       const codes = new Set(read.items)
       if (codes.size === 0) return fail('请选择摄像头设备')
-      const cameras = camerasOf(project.id, nvr.id).filter((c) => codes.has(c.deviceCode))
+      const cameras = store.nvrCameras(db, project.id, nvr.id).filter((c) => codes.has(c.deviceCode))
       if (cameras.length !== codes.size) return fail('摄像头设备不属于所选NVR')
       chosen.push({ nvrId: nvr.id, nvrName: nvr.name, cameras: cameras.map(({ name, deviceCode }) => ({ name, deviceCode })) })
     }
-    const timeLimit = typeof input.timeLimit === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(input.timeLimit) ? input.timeLimit : ''
+    const timeLimit = timeLimitOf(input.timeLimit)
     if (!timeLimit) return fail('请选择要求完成时间')
     const supplierId = wholeOf(input.orderFactoryId)
     const personId = wholeOf(input.orderUserId)
-    const person = personId === null ? undefined : (db.prepare('SELECT user_id, stru_id FROM supplier_persons WHERE user_id = ?').get(personId) as { user_id: number; stru_id: number } | undefined)
-    if (supplierId === null || !db.prepare('SELECT 1 FROM suppliers WHERE stru_id = ?').get(supplierId)) return fail('请选择指派供应商')
+    const person = personId === null ? undefined : store.supplierPerson(db, personId)
+    if (supplierId === null || !store.supplierExists(db, supplierId)) return fail('请选择指派供应商')
     if (!person) return fail('请选择工单分配人员')
     if (person.stru_id !== supplierId) return fail('工单分配人员不属于所选供应商')
     const remark = textOf(input.remark, MAX_REMARK)
@@ -406,25 +345,27 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
     const attachments = wholeList(Array.isArray(input.fileIds) ? input.fileIds : [], '附件不正确', { max: MAX_FILES })
     if (!attachments.ok) return fail(attachments.msg)
     const fileIds = attachments.items
-    const owned = db.prepare('SELECT COUNT(*) AS n FROM files WHERE project_id = ? AND id IN (SELECT value FROM json_each(?))').get(project.id, JSON.stringify(fileIds)) as { n: number }
-    if (owned.n !== fileIds.length) return fail('附件不存在')
+    if (store.ownedFiles(db, project.id, fileIds) !== fileIds.length) return fail('附件不存在')
     const scope = scopeOf(db, request)
     const refused = quota.create(scope.userId, 'dispatch')
     if (refused) return fail(refused)
-    const title = `${devicesText(chosen.map((d) => ({ nvrName: d.nvrName, cameras: [] })))}${type === '1' ? '设备拆除' : '故障维修'}`
-    const id = db.transaction(() => {
-      const result = db
-        .prepare(
-          `INSERT INTO wo_maintenance_orders (project_id, title, type, order_status, supplier_id, person_id, submitter_id, submitter_name, submit_time, time_limit, remark, devices)
-           VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(project.id, title, type, supplierId, person.user_id, scope.userId, scope.userName, now(), timeLimit, remark, JSON.stringify(chosen))
-      const orderId = Number(result.lastInsertRowid)
-      db.prepare("INSERT INTO wo_assignees (order_kind, order_id, person_id, sort) VALUES ('maintenance', ?, ?, 0)").run(orderId, person.user_id)
-      const link = db.prepare("INSERT INTO wo_order_files (order_kind, order_id, role, file_id, sort) VALUES ('maintenance', ?, 'order', ?, ?)")
-      fileIds.forEach((fileId, sort) => link.run(orderId, fileId, sort))
-      return orderId
-    })()
+    const id = store.insertDispatch(db, {
+      projectId: project.id,
+      title: dispatchTitle(
+        chosen.map((d) => d.nvrName),
+        type,
+      ),
+      type,
+      supplierId,
+      personId: person.user_id,
+      submitterId: scope.userId,
+      submitterName: scope.userName,
+      at: now(),
+      timeLimit,
+      remark,
+      devices: chosen,
+      fileIds,
+    })
     return ok({ id }, '派单成功')
   })
 
@@ -432,8 +373,7 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
     const row = visibleMaintenance(request, body(request).id)
     if (!row) return fail('工单不存在')
     if (row.order_status !== MAINTENANCE.waiting) return fail('供应商已接单，不能撤销')
-    db.prepare('UPDATE wo_maintenance_orders SET order_status = ? WHERE id = ?').run(MAINTENANCE.revoked, row.id)
-    db.prepare("UPDATE wo_tasks SET state = 'ended' WHERE todo_type = 2 AND business_id = ? AND state = 'pending'").run(row.id)
+    store.revokeDispatch(db, row.id)
     return ok(null, '撤销成功')
   })
 }
