@@ -41,7 +41,7 @@ export function getProjectProgress(projectId: Id | string) {
 
 /** A day's picture as a file, or null when the backend gives none (any failure, or bytes that are no picture). */
 export async function downloadPicture(channelId: Id | string, day: string, size: PictureSize): Promise<{ blob: Blob; filePath: string } | null> {
-  const query = `channelId=${encodeURIComponent(channelId)}&day=${encodeURIComponent(day)}&size=${size}`
+  const query = `channelId=${encodeURIComponent(channelId)}&day=${encodeURIComponent(day)}&size=${encodeURIComponent(size)}`
   const result = await platform.http.download({
     url: `${BASE_PUBLIC_URL}${EXT}picture?${query}`,
     headers: fileDownloadHeaders(),
