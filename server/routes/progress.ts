@@ -6,6 +6,7 @@ import { findChannel, parseChannelId, type ChannelRow } from '../media/channels'
 import { visibleProject } from '../projects/orgs'
 import { latestAndBefore, pictureOn, picturesOf, scheduleCapture, sceneOf } from '../progress/days'
 import { PICTURE_SIZES, renderScenePng, type PictureSize } from '../progress/scene'
+import { camerasWithArea } from '../projects/store'
 
 const EXT = '/marlix-video/ext/progress'
 const MISSING_CHANNEL = '通道不存在'
@@ -60,12 +61,7 @@ export function registerProgressRoutes(app: FastifyInstance, ctx: ServerContext)
   app.get(`${EXT}/projectCameras`, async (request) => {
     const project = visibleProject(db, request, fieldsOf(request.query).projectId)
     if (!project) return fail(NO_PROJECT)
-    const cameras = db
-      .prepare(
-        `SELECT c.id, c.name, IFNULL(a.name, '') AS areaName FROM channels c LEFT JOIN project_areas a ON a.id = c.area_id
-          WHERE c.project_id = ? ORDER BY a.sort IS NULL, a.sort, c.sort, c.id`,
-      )
-      .all(project.id) as { id: number; name: string; areaName: string }[]
+    const cameras = camerasWithArea(db, project.id)
     const rows = cameras.flatMap((camera) => {
       const { latest, before } = latestAndBefore(db, camera.id, COMPARE_BACK_DAYS)
       return latest ? [{ channelId: camera.id, name: camera.name, areaName: camera.areaName, latestDay: latest, earlierDay: before }] : []
