@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { registerAlarmTestHooks } from '../ai/extension'
 import type { ServerContext } from '../context'
 import { parseFaultRules, type FaultStore } from '../lib/faults'
+import { fieldsOf } from '../lib/request'
 import { expireToken, mintToken } from '../lib/tokens'
+import { resetCurrentPost, userIdByAccount } from '../posts/store'
 
 /** Helpers for automated tests; registered only with TEST_HOOKS=1. */
 export function registerTestHookRoutes(app: FastifyInstance, ctx: ServerContext, faults: FaultStore): void {
@@ -10,19 +12,17 @@ export function registerTestHookRoutes(app: FastifyInstance, ctx: ServerContext,
   registerAlarmTestHooks(app, ctx)
 
   app.post('/__test/token', async (request, reply) => {
-    const account = (request.body as { account?: unknown } | null)?.account
+    const { account } = fieldsOf(request.body)
     if (typeof account !== 'string' || !account) return reply.code(400).send({ error: 'account is required' })
-    const user = ctx.db.prepare('SELECT id FROM users WHERE account = ?').get(account) as { id: number } | undefined
-    if (!user) return reply.code(404).send({ error: 'unknown account' })
+    const userId = userIdByAccount(ctx.db, account)
+    if (userId === undefined) return reply.code(404).send({ error: 'unknown account' })
     // Each journey starts as the seeded user: a role switched by an earlier journey would change what it sees.
-    ctx.db
-      .prepare('UPDATE user_current_post SET post_id = (SELECT up_id FROM posts WHERE user_id = ? ORDER BY sort, up_id LIMIT 1) WHERE user_id = ?')
-      .run(user.id, user.id)
-    return { token: mintToken(ctx.db, user.id, ctx.settings.tokenTtlSeconds) }
+    resetCurrentPost(ctx.db, userId)
+    return { token: mintToken(ctx.db, userId, ctx.settings.tokenTtlSeconds) }
   })
 
   app.post('/__test/expire', async (request, reply) => {
-    const token = (request.body as { token?: unknown } | null)?.token
+    const { token } = fieldsOf(request.body)
     if (typeof token !== 'string' || !token) return reply.code(400).send({ error: 'token is required' })
     if (!expireToken(ctx.db, token)) return reply.code(404).send({ error: 'unknown token' })
     return { ok: true }

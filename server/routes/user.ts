@@ -3,6 +3,7 @@ import type { ServerContext } from '../context'
 import { currentUser } from '../lib/auth'
 import { fail, ok } from '../lib/envelope'
 import { webRoute } from '../lib/routes'
+import { organisationName, postOrgTypes } from '../posts/store'
 
 export interface UserRecord {
   id: number
@@ -25,17 +26,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const found = currentUser(ctx, request)
     if (!found) return fail('用户不存在')
     const { user, post } = found
-    const current = post
-      ? (ctx.db.prepare('SELECT id, name FROM organisations WHERE id = ?').get(post.up_stru_id) as { id: number; name: string } | undefined)
-      : undefined
+    const current = post ? organisationName(ctx.db, post.up_stru_id) : undefined
     // Every organisation the user holds a post in, so the app can look up the level of the current one.
-    const organType = ctx.db
-      .prepare(
-        `SELECT DISTINCT o.id AS organId, o.stru_type AS organType
-           FROM posts p JOIN organisations o ON o.id = p.up_stru_id
-          WHERE p.user_id = ? ORDER BY p.sort, p.up_id`,
-      )
-      .all(user.id) as { organId: number; organType: string }[]
+    const organType = postOrgTypes(ctx.db, user.id)
     const record: UserRecord = {
       id: user.id,
       userName: user.user_name,
