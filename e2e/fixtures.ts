@@ -9,6 +9,8 @@ export interface FaultRule {
   code?: number
   drop?: boolean
   times?: number
+  /** Also ends the connections already open on the path (live streams). */
+  cut?: boolean
 }
 
 /** A token for a demo account, minted by the backend's test hook. */
