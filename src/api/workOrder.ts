@@ -1,78 +1,64 @@
 // Work orders: approval to-do tasks, install and maintenance orders, and the extension calls of the demo
-// backend for the order lists, details, dispatch and the actions the screens offer.
+// backend for the order lists, details, dispatch and the actions the screens offer. Each call gives a named result.
+import * as v from 'valibot'
 import { platform } from '@/platform'
-import { fileTransferHeaders, get, post, RequestError, type Envelope, type Page } from './client'
+import { fileTransferHeaders, NOT_AN_ENVELOPE } from './client'
 import { BASE_PUBLIC_URL, REQUEST_TIMEOUT } from './config'
-import type {
+import { callGet, callPost, decodeEnvelope, MALFORMED, type ApiResult } from './result'
+import { Id, Ignored, listOf, pageOf, Text } from './schema'
+import {
   Assignee,
   CameraOption,
-  DispatchBody,
+  CurrentProject,
   InstallOrder,
   MaintenanceOrder,
   OrderCard,
-  OrderKind,
   PickOption,
+  StoredFile,
   TodoRecord,
+  type DispatchBody,
+  type OrderKind,
 } from './types/workOrder'
-import type { Id } from './types/user'
 
 // Ids go into the path encoded, so an odd id cannot add query fields of its own.
-const idPart = (id: Id | null | undefined) => encodeURIComponent(String(id ?? ''))
+const idPart = (id: Id) => encodeURIComponent(id)
+/** A record that may be missing (`data: null`): null then. */
+const orNull = <S extends v.GenericSchema>(schema: S) => v.nullish(schema, null)
 
-export function getTodoTasksList(data: { page: number; size: number; todoType: number }) {
-  return post<Page<TodoRecord>>('marlix-video/order/install/getTodoList', { ...data })
-}
+export const getTodoTasksList = (data: { page: number; size: number; todoType: number }) =>
+  callPost(pageOf(TodoRecord), 'marlix-video/order/install/getTodoList', { ...data })
 
-export function saveTodoApproval(data: { approvalType: string; assigneeId: unknown; comment: string; taskId: unknown }) {
-  return post<null>('marlix-video/order/install/todoApproval', { ...data })
-}
+export const saveTodoApproval = (data: { approvalType: string; assigneeId: Id | null; comment: string; taskId: Id | null }) =>
+  callPost(Ignored, 'marlix-video/order/install/todoApproval', { ...data })
 
-export function getInstallInfo(id: Id | null | undefined) {
-  return get<InstallOrder | null>(`marlix-video/fagd/fasqlc/formQuery?id=${idPart(id)}`)
-}
+export const getInstallInfo = (id: Id) => callGet(orNull(InstallOrder), `marlix-video/fagd/fasqlc/formQuery?id=${idPart(id)}`)
 
-export function getInstallOrderInfo(id: Id | null | undefined) {
-  return get<InstallOrder | null>(`marlix-video/order/install/getInstallOrderInfo?id=${idPart(id)}`)
-}
+export const getInstallOrderInfo = (id: Id) => callGet(orNull(InstallOrder), `marlix-video/order/install/getInstallOrderInfo?id=${idPart(id)}`)
 
-/** Same record as getInstallOrderInfo; no screen calls it. */
-export function getInstAproInfo(id: Id | null | undefined) {
-  return get<InstallOrder | null>(`marlix-video/order/install/getInstallOrderInfo?id=${idPart(id)}`)
-}
+export const getOrderPage = (data: { current: number; size: number; orderStatus: number }) =>
+  callPost(pageOf(MaintenanceOrder), 'marlix-video/maintenance/getOrderPage', { ...data })
 
-export function getOrderPage(data: { current: number; size: number; orderStatus: number }) {
-  return post<Page<MaintenanceOrder>>('marlix-video/maintenance/getOrderPage', { ...data })
-}
+export const getIOrderAccInfo = (id: Id) => callGet(orNull(MaintenanceOrder), `marlix-video/maintenance/formQuery?id=${idPart(id)}`)
 
-export function getIOrderAccInfo(id: Id | null | undefined) {
-  return get<MaintenanceOrder | null>(`marlix-video/maintenance/formQuery?id=${idPart(id)}`)
-}
-
-export function insertMaintenance(data: { id: Id; orderStatus: number }) {
-  return post<null>('marlix-video/maintenance/insertMaintenance', { ...data })
-}
+export const insertMaintenance = (data: { id: Id; orderStatus: number }) => callPost(Ignored, 'marlix-video/maintenance/insertMaintenance', { ...data })
 
 // ---- extension calls ----
 
 const EXT = 'marlix-video/ext/workorder/'
 
 /**
- * What an extension call gave: the envelope, or `unsupported` when the backend has no such endpoint (404,
- * or an answer that is no envelope), so the screen shows its empty state instead of an error.
+ * What an extension call gave: the named result, or `unsupported` when the backend has no such endpoint (404 or
+ * 405, a "not found" envelope, or an answer that is no envelope), so the screen shows its empty state instead of
+ * an error.
  */
-export type ExtResult<T> = { kind: 'answer'; answer: Envelope<T> } | { kind: 'unsupported' } | { kind: 'failed'; error: unknown }
+export type ExtResult<T> = ApiResult<T> | { kind: 'unsupported' }
 
-export async function ext<T>(call: Promise<Envelope<T>>): Promise<ExtResult<T>> {
-  try {
-    const answer = await call
-    if (typeof answer?.success !== 'boolean') return { kind: 'unsupported' }
-    // A backend that routes unknown paths to a "not found" envelope has no such data either.
-    if (answer.success === false && Number(answer.code) === 404) return { kind: 'unsupported' }
-    return { kind: 'answer', answer }
-  } catch (error) {
-    if (error instanceof RequestError && (error.status === 404 || error.status === 200 || error.status === 405)) return { kind: 'unsupported' }
-    return { kind: 'failed', error }
-  }
+export async function ext<T>(call: Promise<ApiResult<T>>): Promise<ExtResult<T>> {
+  const result = await call
+  if (result.kind === 'refused' && result.code === 404) return { kind: 'unsupported' }
+  if (result.kind === 'failed' && result.reason !== MALFORMED && (result.status === 404 || result.status === 405 || result.reason === NOT_AN_ENVELOPE))
+    return { kind: 'unsupported' }
+  return result
 }
 
 const PAGE_PATH: Record<OrderKind, string> = {
@@ -88,69 +74,75 @@ const INFO_PATH: Record<OrderKind, string> = {
 
 /** A page of order cards; `status` "" for every status. */
 export function getOrderCards(kind: OrderKind, data: { current: number; size: number; status: string }) {
-  return ext(post<Page<OrderCard>>(`${EXT}${PAGE_PATH[kind]}`, { ...data }))
+  return ext(callPost(pageOf(OrderCard), `${EXT}${PAGE_PATH[kind]}`, { ...data }))
 }
 
-export function getOrderDetail(kind: 'install', id: Id): Promise<ExtResult<InstallOrder | null>>
-export function getOrderDetail(kind: 'maintenance' | 'dispatch', id: Id): Promise<ExtResult<MaintenanceOrder | null>>
-export function getOrderDetail(kind: OrderKind, id: Id) {
-  return ext(get<InstallOrder | MaintenanceOrder | null>(`${EXT}${INFO_PATH[kind]}?id=${idPart(id)}`))
+export function getInstallDetail(id: Id) {
+  return ext(callGet(orNull(InstallOrder), `${EXT}${INFO_PATH.install}?id=${idPart(id)}`))
+}
+
+export function getMaintenanceDetail(kind: 'maintenance' | 'dispatch', id: Id) {
+  return ext(callGet(orNull(MaintenanceOrder), `${EXT}${INFO_PATH[kind]}?id=${idPart(id)}`))
 }
 
 export function getAssignees(kind: 'install' | 'maintenance', id: Id) {
-  return ext(get<Assignee[] | null>(`${EXT}assignees`, { orderType: kind, id }))
+  return ext(callGet(listOf(Assignee), `${EXT}assignees`, { orderType: kind, id }))
 }
 
-export function saveAssignees(kind: 'install' | 'maintenance', id: Id, userIds: Id[]) {
-  return ext(post<null>(`${EXT}assignees`, { orderType: kind, id, userIds: [...userIds] }))
+export function saveAssignees(kind: 'install' | 'maintenance', id: Id, userIds: readonly Id[]) {
+  return ext(callPost(Ignored, `${EXT}assignees`, { orderType: kind, id, userIds: [...userIds] }))
 }
 
 export function confirmOrder(kind: 'install' | 'maintenance', id: Id) {
-  return ext(post<null>(`${EXT}confirmOrder`, { orderType: kind, id }))
+  return ext(callPost(Ignored, `${EXT}confirmOrder`, { orderType: kind, id }))
 }
 
-export function submitAcceptance(data: { orderType: 'install' | 'maintenance'; id: Id; remark: string; fileIds: Id[]; solveValue?: number }) {
-  return ext(post<null>(`${EXT}submitAcceptance`, { ...data, fileIds: [...data.fileIds] }))
+export function submitAcceptance(data: { orderType: 'install' | 'maintenance'; id: Id; remark: string; fileIds: readonly Id[]; solveValue?: number }) {
+  return ext(callPost(Ignored, `${EXT}submitAcceptance`, { ...data, fileIds: [...data.fileIds] }))
 }
 
-export function getMaintenanceTypes() {
-  return ext(get<PickOption[] | null>(`${EXT}maintenanceTypes`))
-}
+export const getMaintenanceTypes = () => ext(callGet(listOf(PickOption), `${EXT}maintenanceTypes`))
 
-export function getProjectNvrs() {
-  return ext(get<PickOption[] | null>(`${EXT}projectNvrs`))
-}
+export const getProjectNvrs = () => ext(callGet(listOf(PickOption), `${EXT}projectNvrs`))
 
-export function getNvrCameras(nvrId: Id) {
-  return ext(get<CameraOption[] | null>(`${EXT}nvrCameras`, { nvrId }))
-}
+export const getNvrCameras = (nvrId: Id) => ext(callGet(listOf(CameraOption), `${EXT}nvrCameras`, { nvrId }))
 
-export function getCurrentProject() {
-  return ext(get<{ projectName?: string; projectAddress?: string } | null>(`${EXT}currentProject`))
-}
+export const getCurrentProject = () => ext(callGet(orNull(CurrentProject), `${EXT}currentProject`))
 
 export function createDispatchOrder(body: DispatchBody) {
-  return ext(post<{ id: Id } | null>(`${EXT}dispatchOrder`, { ...body, devices: body.devices.map((d) => ({ ...d })), fileIds: [...body.fileIds] }))
+  return ext(callPost(Ignored, `${EXT}dispatchOrder`, { ...body, devices: body.devices.map((d) => ({ ...d })), fileIds: [...body.fileIds] }))
 }
 
-export function revokeDispatchOrder(id: Id) {
-  return ext(post<null>(`${EXT}revokeDispatch`, { id }))
-}
+export const revokeDispatchOrder = (id: Id) => ext(callPost(Ignored, `${EXT}revokeDispatch`, { id }))
 
-/** Uploads a photo of an order (or an attachment of a new dispatch order, id ''); `data` holds the stored file's `id`. */
-export async function uploadOrderPhoto(orderType: 'install' | 'maintenance' | 'dispatch', id: Id, file: Blob, fileName: string): Promise<ExtResult<{ id: Id; fileName?: string } | null>> {
+/** Uploads a photo of an order (or an attachment of a new dispatch order, id ''); `data` holds the stored file. */
+export async function uploadOrderPhoto(orderType: 'install' | 'maintenance' | 'dispatch', id: Id | '', file: Blob, fileName: string): Promise<ExtResult<StoredFile>> {
   const result = await platform.http.upload({
     url: `${BASE_PUBLIC_URL}${EXT}uploadPhoto`,
     file,
     fileName,
     name: 'file',
-    formData: { orderType, id: String(id) },
+    formData: { orderType, id },
     headers: fileTransferHeaders(),
     timeoutMs: REQUEST_TIMEOUT,
   })
-  if (result.kind === 'failure') return { kind: 'failed', error: new RequestError(result.errMsg) }
+  if (result.kind === 'failure') return { kind: 'failed', reason: result.errMsg }
   if (result.status === 404) return { kind: 'unsupported' }
-  const body = result.body as Envelope<{ id: Id; fileName?: string } | null> | null
-  if (typeof body !== 'object' || body === null || typeof body.success !== 'boolean') return result.status === 200 ? { kind: 'unsupported' } : { kind: 'failed', error: new RequestError(`请求失败，状态码：${result.status}`, result.status) }
-  return { kind: 'answer', answer: body }
+  const body = result.body
+  if (typeof body !== 'object' || body === null || typeof (body as { success?: unknown }).success !== 'boolean')
+    return result.status === 200 ? { kind: 'unsupported' } : { kind: 'failed', reason: `请求失败，状态码：${result.status}`, status: result.status }
+  return decodeEnvelope(StoredFile, body as Record<string, unknown>)
 }
+
+// ---- stored files of the orders (the common file service) ----
+
+/** A file's temporary, watermarked address with its name and type. */
+export const TemporaryFile = v.object({ url: v.pipe(v.string(), v.nonEmpty()), fileName: Text, fileType: Text })
+export type TemporaryFile = v.InferOutput<typeof TemporaryFile>
+
+export const FileInfo = v.object({ fileName: Text })
+export type FileInfo = v.InferOutput<typeof FileInfo>
+
+export const getFileUrl = (id: Id) => callPost(TemporaryFile, 'marlix-video/common/getFileUrlTemporary', { id, hasWaterText: '1' })
+
+export const getFileInfo = (id: Id) => callGet(FileInfo, `marlix-video/common/getSysFileInfo?id=${idPart(id)}`)

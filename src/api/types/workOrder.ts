@@ -1,138 +1,144 @@
-// Records of the work-order services, as the screens read them. Every field may be missing in an answer.
-import type { Id } from './user'
+// Records of the work-order services, decoded once: ids one id type, status codes named, texts texts. The field
+// tables of the screens name the wire fields, so the records keep them.
+import * as v from 'valibot'
+import { Id, listOf, OptionalId, Text } from '../schema'
+
+/** A status code 0 to 3 of an order or a to-do (the number 1 and the text "1" are one code); null for any other. */
+export const STATUS_CODES = ['0', '1', '2', '3'] as const
+export type StatusCode = (typeof STATUS_CODES)[number]
+
+/** The code as a table key: the number 1 and the text "1" (also " 1") are the same code. */
+export function statusKey(code: unknown): string | null {
+  if (typeof code === 'number') return Number.isInteger(code) ? String(code) : null
+  if (typeof code === 'string' && /^\s*\d+\s*$/.test(code)) return String(Number(code))
+  return null
+}
+const Status = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((value): StatusCode | null => {
+      const key = statusKey(value)
+      return (STATUS_CODES as readonly (string | null)[]).includes(key) ? (key as StatusCode) : null
+    }),
+  ),
+  null,
+)
+
+/** A list field read leniently: its readable entries, and none when the field is no list. */
+const looseListOf = <S extends v.GenericSchema>(item: S) =>
+  v.optional(v.pipe(v.unknown(), v.transform((value): v.InferOutput<S>[] => (Array.isArray(value) ? v.parse(listOf(item), value) : []))), [])
 
 /** An approval to-do task. */
-export interface TodoRecord {
-  processName?: string
-  processStartUserName?: string
-  processStartTime?: string
-  businessId?: Id
-  taskId?: Id
-  assigneeId?: Id
+export const TodoRecord = v.object({
+  processName: Text,
+  processStartUserName: Text,
+  processStartTime: Text,
+  businessId: OptionalId,
+  taskId: OptionalId,
+  assigneeId: OptionalId,
   /** Set to 1 by the list before the record travels to its detail screen. */
-  status?: number | string
-  [key: string]: unknown
-}
-
-export interface SubmitDevice {
-  nvrName?: string
-  nvrId?: Id
-  cameras?: { name?: string; deviceCode?: string }[]
-  [key: string]: unknown
-}
+  status: v.optional(v.pipe(v.unknown(), v.transform(statusKey)), null),
+})
+export type TodoRecord = v.InferOutput<typeof TodoRecord>
 
 /** A file attached to an order: the id of a stored file and, where known, its name. */
-export interface OrderFile {
-  id?: Id
-  name?: string
-  [key: string]: unknown
-}
+export const OrderFile = v.object({ id: OptionalId, name: Text })
+export type OrderFile = v.InferOutput<typeof OrderFile>
 
-/** One step of an approval history. */
-export interface ApprovalStep {
-  approveUserName?: string
-  approveDate?: string
-  opinion?: string
-  /** The step approved. */
-  isCorrect?: boolean
-  [key: string]: unknown
-}
+/** One step of an approval history; `isCorrect` the step approved. */
+export const ApprovalStep = v.object({
+  approveUserName: Text,
+  approveDate: Text,
+  opinion: Text,
+  isCorrect: v.optional(v.pipe(v.unknown(), v.transform((value) => value === true)), false),
+})
+export type ApprovalStep = v.InferOutput<typeof ApprovalStep>
 
-/** A maintenance (or dispatched) order. */
-export interface MaintenanceOrder {
-  id?: Id
-  orderStatus?: number | string
-  type?: string | number
-  projectName?: string
-  projectAddress?: string
-  orderFactoryName?: string
-  contactPerson?: string
-  contactPhone?: string
-  orderUserName?: string
-  submitterName?: string
-  submitTime?: string
-  timeLimit?: string
-  submitDeviceStr?: string
-  submitDevice?: SubmitDevice[]
-  submitFiles?: OrderFile[]
-  remark?: string
-  // Fields of the extension detail:
-  /** Screen status "0" to "3". */
-  status?: string
-  attachment?: OrderFile[]
-  solveValue?: number
-  resultRemark?: string
-  drawing?: OrderFile[]
-  feedback?: ApprovalStep[]
-  acceptStatus?: string
-  acceptUserName?: string
-  acceptTime?: string
-  [key: string]: unknown
-}
+export const SubmitDevice = v.object({ nvrName: Text, nvrId: OptionalId, cameras: looseListOf(v.object({ name: Text, deviceCode: Text })) })
+export type SubmitDevice = v.InferOutput<typeof SubmitDevice>
 
-export interface InstallOrder {
-  id?: Id
-  name?: string
-  orderTypeName?: string
-  startTime?: string
-  endTime?: string
-  supplierName?: string
-  supplierPrincipalName?: string
-  supplierPrincipalPhone?: string
-  supplierExecutorName?: string
-  projectName?: string
-  projectCode?: string
-  projectAddress?: string
-  projectSize?: string | number
-  caseCost?: string | number
-  isDemoProjectName?: string
-  projectProgressName?: string
-  orderFile?: Id
-  pointLayoutFile?: Id
-  checkRemark?: string
-  checkFileId?: Id
-  remark?: string
-  // Fields of the extension detail:
-  status?: string
-  attachment?: OrderFile[]
-  equipment?: { id?: Id; name?: string }[]
-  drawing?: OrderFile[]
-  flow?: ApprovalStep[]
-  [key: string]: unknown
-}
+/** A maintenance (or dispatched) order; `status` is the extension detail's screen status. */
+export const MaintenanceOrder = v.object({
+  id: OptionalId,
+  orderStatus: Status,
+  type: Text,
+  projectName: Text,
+  projectAddress: Text,
+  orderFactoryName: Text,
+  contactPerson: Text,
+  contactPhone: Text,
+  orderUserName: Text,
+  submitterName: Text,
+  submitTime: Text,
+  timeLimit: Text,
+  submitDeviceStr: Text,
+  submitDevice: looseListOf(SubmitDevice),
+  submitFiles: looseListOf(OrderFile),
+  remark: Text,
+  status: Status,
+  attachment: looseListOf(OrderFile),
+  solveValue: v.optional(v.pipe(v.unknown(), v.transform((value): 0 | 1 | null => { const key = statusKey(value); return key === '0' ? 0 : key === '1' ? 1 : null })), null),
+  resultRemark: Text,
+  drawing: looseListOf(OrderFile),
+  feedback: looseListOf(ApprovalStep),
+  acceptStatus: Text,
+  acceptUserName: Text,
+  acceptTime: Text,
+})
+export type MaintenanceOrder = v.InferOutput<typeof MaintenanceOrder>
 
-/** A card of the install, maintenance and dispatch lists. */
-export interface OrderCard {
-  id?: Id
-  typeName?: string
-  name?: string
-  projectName?: string
-  user?: string
-  createTime?: string
-  /** Screen status "0" to "3". */
-  status?: string
-  [key: string]: unknown
-}
+export const InstallOrder = v.object({
+  id: OptionalId,
+  name: Text,
+  orderTypeName: Text,
+  startTime: Text,
+  endTime: Text,
+  supplierName: Text,
+  supplierPrincipalName: Text,
+  supplierPrincipalPhone: Text,
+  supplierExecutorName: Text,
+  projectName: Text,
+  projectCode: Text,
+  projectAddress: Text,
+  projectSize: Text,
+  caseCost: Text,
+  isDemoProjectName: Text,
+  projectProgressName: Text,
+  orderFile: OptionalId,
+  pointLayoutFile: OptionalId,
+  checkRemark: Text,
+  checkFileId: OptionalId,
+  remark: Text,
+  status: Status,
+  attachment: looseListOf(OrderFile),
+  equipment: looseListOf(v.object({ id: OptionalId, name: Text })),
+  drawing: looseListOf(OrderFile),
+  flow: looseListOf(ApprovalStep),
+})
+export type InstallOrder = v.InferOutput<typeof InstallOrder>
 
-export interface PickOption {
-  id?: Id
-  name?: string
-  [key: string]: unknown
-}
+/** A card of the install, maintenance and dispatch lists; `status` "" when the code is none the app knows. */
+export const OrderCard = v.pipe(
+  v.object({ id: Id, typeName: Text, name: Text, projectName: Text, user: Text, createTime: Text, status: v.optional(v.unknown()) }),
+  v.transform((card) => ({ ...card, status: statusKey(card.status) ?? '' })),
+)
+export type OrderCard = v.InferOutput<typeof OrderCard>
 
-export interface CameraOption {
-  name?: string
-  nvr?: string
-  deviceCode?: string
-  [key: string]: unknown
-}
+export const PickOption = v.object({ id: Id, name: Text })
+export type PickOption = v.InferOutput<typeof PickOption>
 
-export interface Assignee {
-  id?: Id
-  name?: string
-  select?: boolean
-  [key: string]: unknown
-}
+export const CameraOption = v.object({ name: Text, nvr: Text, deviceCode: Text })
+export type CameraOption = v.InferOutput<typeof CameraOption>
+
+export const Assignee = v.object({ id: Id, name: Text, select: v.optional(v.pipe(v.unknown(), v.transform((value) => value === true)), false) })
+export type Assignee = v.InferOutput<typeof Assignee>
+
+export const CurrentProject = v.object({ projectName: Text, projectAddress: Text })
+export type CurrentProject = v.InferOutput<typeof CurrentProject>
+
+/** A stored upload: its id and, where given, its name. */
+export const StoredFile = v.object({ id: Id, fileName: Text })
+export type StoredFile = v.InferOutput<typeof StoredFile>
 
 /** The body that creates a dispatched maintenance order. */
 export interface DispatchBody {

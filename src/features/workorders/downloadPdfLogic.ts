@@ -1,8 +1,13 @@
-import { decodeParams, textOf } from './workOrderLogic'
+import * as v from 'valibot'
+import { Text } from '@/api/schema'
+import { decodeParams } from './workOrderLogic'
+
+const Address = v.object({ url: Text })
 
 /** The address of the temporary file record; only web addresses are loaded. */
 export function pdfAddress(params: unknown): string {
-  const url = textOf(decodeParams(params).url)
+  const read = v.safeParse(Address, decodeParams(params))
+  const url = read.success ? read.output.url : ''
   return /^(https?:|blob:)/i.test(url) || url.startsWith('/') ? url : ''
 }
 

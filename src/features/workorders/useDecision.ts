@@ -1,7 +1,7 @@
 // The decision on an approval to-do task: conclusion and opinion, checked, sent, and the return on success.
 import { reactive } from 'vue'
 import { saveTodoApproval } from '@/api/workOrder'
-import { msgOf } from '@/api/user'
+import type { TodoRecord } from '@/api/types/workOrder'
 import { back } from '@/app/navigator'
 import { platform } from '@/platform'
 import { checkDecision, conclusionArray } from './workOrderLogic'
@@ -10,7 +10,7 @@ export const MISSING_INPUT = '请输入意见和结论'
 export const MISSING_INPUT_MAINTENANCE = '请输入审批意见和结论'
 export const APPROVED = '审批成功'
 
-export function useDecision(details: () => Record<string, unknown>, missingText: string) {
+export function useDecision(details: () => TodoRecord, missingText: string) {
   const state = reactive({
     conclusionArray: conclusionArray(),
     conclusion: '' as number | '',
@@ -28,20 +28,21 @@ export function useDecision(details: () => Record<string, unknown>, missingText:
     if (state.sending) return
     state.sending = true
     const task = details()
-    try {
-      const answer = await saveTodoApproval({ approvalType: check.approvalType, assigneeId: task.assigneeId, comment: state.textArea, taskId: task.taskId })
-      if (answer.success === true) {
+    const result = await saveTodoApproval({ approvalType: check.approvalType, assigneeId: task.assigneeId, comment: state.textArea, taskId: task.taskId })
+    state.sending = false
+    switch (result.kind) {
+      case 'ok':
         // The result stays up over the list the screen returns to, which reloads at once.
         void platform.feedback.modal({ content: APPROVED, showCancel: false, keepOnNavigation: true })
         state.show = false
         back()
-        return
-      }
-      void platform.feedback.modal({ content: msgOf(answer) || '审批失败', showCancel: false })
-    } catch {
-      // A failed request shows nothing; the popup keeps what was entered.
-    } finally {
-      state.sending = false
+        break
+      case 'refused':
+        void platform.feedback.modal({ content: result.msg || '审批失败', showCancel: false })
+        break
+      case 'failed':
+        // A failed request shows nothing; the popup keeps what was entered.
+        break
     }
   }
 

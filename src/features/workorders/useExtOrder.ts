@@ -1,8 +1,8 @@
 // Details that only the extension endpoints give (install, maintenance and dispatch orders by id).
 import { reactive } from 'vue'
-import { getOrderDetail } from '@/api/workOrder'
+import { getInstallDetail, getMaintenanceDetail, type ExtResult } from '@/api/workOrder'
+import { idOf } from '@/api/schema'
 import type { InstallOrder, MaintenanceOrder } from '@/api/types/workOrder'
-import { isRecord } from './workOrderLogic'
 
 export function useExtOrder<T extends InstallOrder | MaintenanceOrder>(kind: 'install' | 'maintenance' | 'dispatch') {
   const state = reactive({
@@ -12,19 +12,21 @@ export function useExtOrder<T extends InstallOrder | MaintenanceOrder>(kind: 'in
     empty: false,
   })
 
-  async function load(id: string | undefined): Promise<void> {
+  async function load(rawId: string | undefined): Promise<void> {
     state.loaded = false
+    const id = idOf(rawId)
     if (!id) {
       state.empty = true
       state.loaded = true
       return
     }
-    const result = await (kind === 'install' ? getOrderDetail('install', id) : getOrderDetail(kind, id))
-    if (result.kind === 'answer' && result.answer.success === true && isRecord(result.answer.data)) {
-      state.workOrderData = result.answer.data as typeof state.workOrderData
+    const result = (kind === 'install' ? await getInstallDetail(id) : await getMaintenanceDetail(kind, id)) as ExtResult<T | null>
+    if (result.kind === 'ok' && result.data) {
+      state.workOrderData = result.data as typeof state.workOrderData
       state.empty = false
     } else {
-      state.empty = !state.workOrderData || Object.keys(state.workOrderData).length === 0
+      // Whatever went wrong, an order already shown stays.
+      state.empty = Object.keys(state.workOrderData as object).length === 0
     }
     state.loaded = true
   }

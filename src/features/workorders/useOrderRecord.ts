@@ -1,8 +1,10 @@
 // A detail screen's order: fetched by id, then the file information of its attachment lines side by side.
 import { reactive } from 'vue'
-import type { Envelope } from '@/api/client'
+import type { ApiResult } from '@/api/result'
 import { loadFileInfo, type FileInfo } from './useAttachment'
-import { recordOf } from './workOrderLogic'
+
+/** What an address without an id loads: nothing to show. */
+export const NO_RECORD: ApiResult<null> = { kind: 'ok', data: null, msg: '' }
 
 export function useOrderRecord<T extends object>() {
   const state = reactive({
@@ -14,12 +16,12 @@ export function useOrderRecord<T extends object>() {
   let generation = 0
 
   /** `fileIds` names the lines and the file id each shows. */
-  async function load(fetch: () => Promise<Envelope<unknown>>, fileIds: (record: Partial<T>) => Record<string, unknown>): Promise<void> {
+  async function load(fetch: () => Promise<ApiResult<T | null>>, fileIds: (record: T) => Record<string, unknown>): Promise<void> {
     const mine = ++generation
-    try {
-      const answer = await fetch()
-      if (mine !== generation || answer?.success !== true) return
-      const record = recordOf<T>(answer.data)
+    const result = await fetch()
+    // After a refusal or a failure the rows stay empty and the lines on "未上传".
+    if (mine === generation && result.kind === 'ok' && result.data) {
+      const record = result.data
       state.workOrderData = record as typeof state.workOrderData
       await Promise.all(
         Object.entries(fileIds(record)).map(async ([line, id]) => {
@@ -27,20 +29,14 @@ export function useOrderRecord<T extends object>() {
           if (mine === generation && info) state.files[line] = info
         }),
       )
-    } catch {
-      // The rows stay empty and the lines on "未上传".
-    } finally {
-      if (mine === generation) state.loaded = true
     }
+    if (mine === generation) state.loaded = true
   }
 
   return { state, load }
 }
 
 /** The id of the first entry of `submitFiles`, when there is one. */
-export function firstFileId(record: { submitFiles?: unknown }): unknown {
-  const files = record.submitFiles
-  if (!Array.isArray(files)) return undefined
-  const first: unknown = files[0]
-  return typeof first === 'object' && first !== null ? (first as { id?: unknown }).id : undefined
+export function firstFileId(record: { submitFiles?: readonly { id: unknown }[] }): unknown {
+  return record.submitFiles?.[0]?.id ?? undefined
 }

@@ -1,13 +1,11 @@
 // Photos of an order: stored ones shown through temporary addresses, new ones picked and uploaded.
 import { reactive } from 'vue'
-import { queryImage } from '@/api/organ'
-import { uploadOrderPhoto } from '@/api/workOrder'
-import { msgOf } from '@/api/user'
+import { getFileUrl, uploadOrderPhoto } from '@/api/workOrder'
+import { idOf, type Id } from '@/api/schema'
 import { platform } from '@/platform'
-import { isRecord, textOf } from './workOrderLogic'
 
 export interface Photo {
-  id?: unknown
+  id: Id | null
   url: string
 }
 
@@ -16,17 +14,16 @@ export const MAX_PHOTOS = 9
 export function usePhotos() {
   const state = reactive({ photos: [] as Photo[], uploading: false })
 
-  async function addressOf(id: unknown): Promise<Photo[]> {
-    try {
-      const answer = await queryImage({ id })
-      return answer.success === true && isRecord(answer.data) && typeof answer.data.url === 'string' ? [{ id, url: answer.data.url }] : []
-    } catch {
-      return []
-    }
+  async function addressOf(rawId: unknown): Promise<Photo[]> {
+    const id = idOf(rawId)
+    if (!id) return []
+    const result = await getFileUrl(id)
+    // A file without an address is left out.
+    return result.kind === 'ok' ? [{ id, url: result.data.url }] : []
   }
 
   /** Shows stored files by their temporary addresses, in order. */
-  async function show(files: { id?: unknown }[]) {
+  async function show(files: readonly { id?: unknown }[]) {
     state.photos = (await Promise.all(files.map((file) => addressOf(file.id)))).flat()
   }
 
@@ -35,13 +32,19 @@ export function usePhotos() {
     if (state.photos.length >= MAX_PHOTOS) return platform.feedback.toast(`最多上传${MAX_PHOTOS}张照片`)
     state.uploading = true
     try {
-      const result = await uploadOrderPhoto(kind, orderId, file, file.name)
-      if (result.kind === 'unsupported') return platform.feedback.toast('暂不支持上传照片')
-      if (result.kind === 'failed') return platform.feedback.toast('上传失败，请稍后重试')
-      const data = result.answer.data
-      if (result.answer.success !== true || !isRecord(data)) return platform.feedback.toast(msgOf(result.answer) || '上传失败')
-      const shown = await addressOf(data.id)
-      state.photos = [...state.photos, shown[0] ?? { id: data.id, url: '' }]
+      const result = await uploadOrderPhoto(kind, idOf(orderId) ?? '', file, file.name)
+      switch (result.kind) {
+        case 'unsupported':
+          return platform.feedback.toast('暂不支持上传照片')
+        case 'failed':
+          return platform.feedback.toast('上传失败，请稍后重试')
+        case 'refused':
+          return platform.feedback.toast(result.msg || '上传失败')
+        case 'ok': {
+          const shown = await addressOf(result.data.id)
+          state.photos = [...state.photos, shown[0] ?? { id: result.data.id, url: '' }]
+        }
+      }
     } finally {
       state.uploading = false
     }
@@ -51,7 +54,7 @@ export function usePhotos() {
     state.photos = state.photos.filter((_, i) => i !== index)
   }
 
-  const fileIds = () => state.photos.map((p) => p.id).filter((id) => textOf(id) !== '') as string[]
+  const fileIds = (): Id[] => state.photos.flatMap((p) => (p.id ? [p.id] : []))
 
   /** False (with a note) while a photo is still on its way, so a submission does not go without it. */
   function ready(): boolean {

@@ -1,12 +1,11 @@
 // The supplier's side of an order: its detail by id, confirming it and the popups' state.
 import { reactive } from 'vue'
 import { confirmOrder } from '@/api/workOrder'
+import { idOf } from '@/api/schema'
 import type { InstallOrder, MaintenanceOrder } from '@/api/types/workOrder'
-import { msgOf } from '@/api/user'
 import type { Query } from '@/app/navigator'
 import { platform } from '@/platform'
 import { useExtOrder } from './useExtOrder'
-import { textOf } from './workOrderLogic'
 
 export function useSupplierOrder<T extends InstallOrder | MaintenanceOrder>(kind: 'install' | 'maintenance') {
   const order = useExtOrder<T>(kind)
@@ -15,7 +14,7 @@ export function useSupplierOrder<T extends InstallOrder | MaintenanceOrder>(kind
   async function reload() {
     await order.load(ui.id)
     // The order's own status is newer than the one the list put into the address.
-    const fresh = textOf((order.state.workOrderData as { status?: unknown }).status)
+    const fresh = (order.state.workOrderData as { status?: string | null }).status
     if (fresh) ui.status = fresh
   }
 
@@ -30,12 +29,20 @@ export function useSupplierOrder<T extends InstallOrder | MaintenanceOrder>(kind
 
   async function confirm() {
     ui.confirming = false
-    const result = await confirmOrder(kind, ui.id)
-    if (result.kind === 'unsupported') return platform.feedback.toast('暂不支持确认')
-    if (result.kind === 'failed') return
-    if (result.answer.success !== true) return void platform.feedback.modal({ content: msgOf(result.answer) || '确认失败', showCancel: false })
-    platform.feedback.toast({ title: '确认成功', icon: 'success' })
-    await reload()
+    const id = idOf(ui.id)
+    if (!id) return
+    const result = await confirmOrder(kind, id)
+    switch (result.kind) {
+      case 'unsupported':
+        return platform.feedback.toast('暂不支持确认')
+      case 'failed':
+        return
+      case 'refused':
+        return void platform.feedback.modal({ content: result.msg || '确认失败', showCancel: false })
+      case 'ok':
+        platform.feedback.toast({ title: '确认成功', icon: 'success' })
+        await reload()
+    }
   }
 
   return { order: order.state, ui, start, reload, confirm }

@@ -1,10 +1,10 @@
 // The new dispatch form: options from the backend, the reported choices, device rows, the camera picker
 // and the submission with its required-field checks.
 import { computed, reactive } from 'vue'
-import { getSupplierManage, getSupplierPerson } from '@/api/message'
+import { getSupplierPersons, getSuppliers } from '@/api/message'
 import { createDispatchOrder, getCurrentProject, getMaintenanceTypes, getNvrCameras, getProjectNvrs, uploadOrderPhoto, type ExtResult } from '@/api/workOrder'
+import { idOf, type Id } from '@/api/schema'
 import type { CameraOption, PickOption } from '@/api/types/workOrder'
-import { msgOf } from '@/api/user'
 import { back, depth } from '@/app/navigator'
 import { screens } from '@/app/screens'
 import { platform } from '@/platform'
@@ -14,11 +14,7 @@ import {
   dispatchDevices,
   dispatchProblem,
   fields,
-  isRecord,
-  listOf,
-  pageRecords,
   removeDeviceRow,
-  textOf,
   uuidV4,
   type DeviceRow,
 } from './workOrderLogic'
@@ -26,11 +22,17 @@ import {
 
 type Position = number | null
 
-function options(result: ExtResult<PickOption[] | null>): PickOption[] {
-  return result.kind === 'answer' && result.answer.success === true ? listOf<PickOption>(result.answer.data) : []
+/** The options of an answer; none after a refusal, a failure or a backend without them. */
+function options<T>(result: ExtResult<T[]>): T[] {
+  return result.kind === 'ok' ? result.data : []
 }
 
 const randomBytes = (n: number) => crypto.getRandomValues(new Uint8Array(n))
+
+/** Today's date as the date picker writes it (YYYY-MM-DD), in the phone's zone. */
+export function todayText(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
+}
 
 export function useWorkOrderAdd() {
   const state = reactive({
@@ -47,7 +49,7 @@ export function useWorkOrderAdd() {
     drawer: false,
     remark: '',
     /** Attachments uploaded for the order, sent with it. */
-    files: [] as { id: unknown; name: string }[],
+    files: [] as { id: Id; name: string }[],
     uploading: false,
     workOrderData: {} as Record<string, unknown>,
     sending: false,
@@ -59,51 +61,49 @@ export function useWorkOrderAdd() {
     state.types = options(types)
     state.nvrs = options(nvrs)
     await prefill(query)
-    if (project.kind === 'answer' && project.answer.success === true && isRecord(project.answer.data)) state.workOrderData = project.answer.data
-    try {
-      const answer = await getSupplierManage()
-      if (answer.success === true)
-        state.suppliers = pageRecords<Record<string, unknown>>(answer.data).map((s) => ({ id: s.struId as string, name: textOf(s.supplierName) }))
-    } catch {
-      // No suppliers to pick.
-    }
+    if (project.kind === 'ok' && project.data) state.workOrderData = project.data
+    const suppliers = await getSuppliers()
+    // No suppliers to pick after a refusal or a failure.
+    if (suppliers.kind === 'ok') state.suppliers = suppliers.data.rows
   }
 
   /** A form raised from an alarm or a clip: its choices made as if picked, the user still checks and sends. */
   async function prefill(query: Record<string, string | undefined>) {
-    const pick = (list: PickOption[], id: string | undefined) => (id === undefined ? -1 : list.findIndex((o) => String(o.id) === id))
+    const pick = (list: PickOption[], id: string | undefined) => (id === undefined ? -1 : list.findIndex((o) => o.id === idOf(id)))
     const type = pick(state.types, query.type)
     if (type >= 0) changeMethod({ typeName: state.types[type].name, type: state.types[type].id }, { typeName: type })
     const nvr = pick(state.nvrs, query.nvrId)
     if (nvr >= 0) {
       changeMethod({ nvrName: state.nvrs[nvr].name, nvrId: state.nvrs[nvr].id }, { nvrName: nvr })
       await loadCameras(state.nvrs[nvr].id)
-      if (camerasOf(state.nvrs[nvr].id).some((c) => textOf(c.deviceCode) === query.deviceCode)) state.mainCameras = [query.deviceCode!]
+      if (camerasOf(state.nvrs[nvr].id).some((c) => c.deviceCode === query.deviceCode)) state.mainCameras = [query.deviceCode!]
     }
     if (query.remark) state.remark = query.remark.slice(0, 500)
-    if (query.fileId) state.files = [{ id: query.fileId, name: query.fileName || '附件' }]
+    const fileId = idOf(query.fileId)
+    if (fileId) state.files = [{ id: fileId, name: query.fileName || '附件' }]
   }
 
-  async function loadCameras(nvrId: unknown) {
-    const key = String(nvrId)
-    if (nvrId === undefined || nvrId === null || state.cameras[key]) return
-    const result = await getNvrCameras(nvrId as string)
-    state.cameras[key] = result.kind === 'answer' && result.answer.success === true ? listOf<CameraOption>(result.answer.data) : []
+  async function loadCameras(rawId: unknown) {
+    const nvrId = idOf(rawId)
+    if (!nvrId || state.cameras[nvrId]) return
+    state.cameras[nvrId] = options(await getNvrCameras(nvrId))
   }
 
-  async function loadPersons(struId: unknown) {
+  async function loadPersons(rawId: unknown) {
     state.persons = []
-    try {
-      const answer = await getSupplierPerson({ struId: struId as string })
-      if (answer.success === true && state.storeData.orderFactoryId === struId)
-        state.persons = pageRecords<Record<string, unknown>>(answer.data).map((p) => ({ id: p.userId as string, name: textOf(p.personName) }))
-    } catch {
-      // No persons to pick.
-    }
+    const supplierId = idOf(rawId)
+    if (!supplierId) return
+    const persons = await getSupplierPersons(supplierId)
+    // No persons to pick after a refusal, a failure, or once another supplier is chosen.
+    if (persons.kind === 'ok' && idOf(state.storeData.orderFactoryId) === supplierId) state.persons = persons.data.rows
   }
 
-  const camerasOf = (nvrId: unknown): CameraOption[] => (nvrId === undefined || nvrId === null ? [] : (state.cameras[String(nvrId)] ?? []))
-  const cameraOptions = (nvrId: unknown): PickOption[] => camerasOf(nvrId).map((c) => ({ name: textOf(c.name), id: textOf(c.deviceCode) }))
+  const camerasOf = (rawId: unknown): CameraOption[] => {
+    const nvrId = idOf(rawId)
+    return nvrId ? (state.cameras[nvrId] ?? []) : []
+  }
+  /** The cameras as picker options, the device code standing for the id. */
+  const cameraOptions = (nvrId: unknown): { name: string; id: string }[] => camerasOf(nvrId).map((c) => ({ name: c.name, id: c.deviceCode }))
   const rowNvr = (row: DeviceRow) => (typeof row.rowNvrName === 'number' ? state.nvrs[row.rowNvrName] : undefined)
 
   /** What every picker of the form reports to. */
@@ -142,8 +142,8 @@ export function useWorkOrderAdd() {
 
   const mainCameraText = computed(() => {
     const names = camerasOf(state.storeData.nvrId)
-      .filter((c) => state.mainCameras.includes(textOf(c.deviceCode)))
-      .map((c) => textOf(c.name))
+      .filter((c) => state.mainCameras.includes(c.deviceCode))
+      .map((c) => c.name)
     return names.join('、')
   })
 
@@ -168,9 +168,9 @@ export function useWorkOrderAdd() {
     }
   }
 
-  async function submit() {
+  async function submit(today: string = todayText()) {
     const filled = form()
-    const problem = dispatchProblem(filled)
+    const problem = dispatchProblem(filled, today)
     if (problem) return platform.feedback.toast(problem)
     // An attachment still on its way would be missing from the order.
     if (state.uploading) return platform.feedback.toast('附件上传中，请稍候')
@@ -180,18 +180,24 @@ export function useWorkOrderAdd() {
       const result = await createDispatchOrder({
         type: String(filled.type),
         timeLimit: String(filled.timeLimit),
-        orderFactoryId: filled.orderFactoryId as string,
-        orderUserId: filled.orderUserId as string,
+        orderFactoryId: idOf(filled.orderFactoryId)!,
+        orderUserId: idOf(filled.orderUserId)!,
         remark: state.remark,
         devices: dispatchDevices(filled),
-        fileIds: state.files.map((f) => f.id as string),
+        fileIds: state.files.map((f) => f.id),
       })
-      if (result.kind === 'unsupported') return platform.feedback.toast('暂不支持保存')
-      if (result.kind === 'failed') return platform.feedback.toast('提交失败，请稍后重试')
-      if (result.answer.success !== true) return void platform.feedback.modal({ content: msgOf(result.answer) || '提交失败', showCancel: false })
-      platform.feedback.toast({ title: '派单成功', icon: 'success' })
-      if (depth() > 0) back()
-      else screens.dispatchOrders.open()
+      switch (result.kind) {
+        case 'unsupported':
+          return platform.feedback.toast('暂不支持保存')
+        case 'failed':
+          return platform.feedback.toast('提交失败，请稍后重试')
+        case 'refused':
+          return void platform.feedback.modal({ content: result.msg || '提交失败', showCancel: false })
+        case 'ok':
+          platform.feedback.toast({ title: '派单成功', icon: 'success' })
+          if (depth() > 0) back()
+          else screens.dispatchOrders.open()
+      }
     } finally {
       state.sending = false
     }
@@ -202,11 +208,16 @@ export function useWorkOrderAdd() {
     state.uploading = true
     try {
       const result = await uploadOrderPhoto('dispatch', '', file, file.name)
-      if (result.kind === 'unsupported') return platform.feedback.toast('暂不支持上传附件')
-      if (result.kind === 'failed') return platform.feedback.toast('上传失败，请稍后重试')
-      const data = result.answer.data
-      if (result.answer.success !== true || !isRecord(data)) return platform.feedback.toast(msgOf(result.answer) || '上传失败')
-      state.files = [...state.files, { id: data.id, name: textOf(data.fileName) || file.name }]
+      switch (result.kind) {
+        case 'unsupported':
+          return platform.feedback.toast('暂不支持上传附件')
+        case 'failed':
+          return platform.feedback.toast('上传失败，请稍后重试')
+        case 'refused':
+          return platform.feedback.toast(result.msg || '上传失败')
+        case 'ok':
+          state.files = [...state.files, { id: result.data.id, name: result.data.fileName || file.name }]
+      }
     } finally {
       state.uploading = false
     }

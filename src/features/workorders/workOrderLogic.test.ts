@@ -1,5 +1,9 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import * as v from 'valibot'
+import { decodeEnvelope } from '@/api/result'
+import { pageOf } from '@/api/schema'
+import { OrderCard } from '@/api/types/workOrder'
 import {
   acceptanceTodoStatus,
   addDeviceRow,
@@ -7,7 +11,6 @@ import {
   approvalTodoStatus,
   badgeOf,
   checkDecision,
-  decodeParams,
   dispatchDevices,
   dispatchOrderStatus,
   dispatchProblem,
@@ -15,16 +18,14 @@ import {
   fields,
   installFields,
   installOrderStatus,
-  listOf,
-  orderCardOf,
   solveChoice,
   maintenanceOrderStatus,
   maintenanceStatusLabel,
   maintenanceTypeLabel,
-  pageRecords,
   removeDeviceRow,
   rowValue,
   toggleAssignee,
+  todoOfParams,
   uuidV4,
   withListStatus,
   type DeviceRow,
@@ -61,16 +62,16 @@ describe('field tables', () => {
 
 describe('badges', () => {
   it.each([
-    [approvalTodoStatus, 1, '审批中', 'blue'],
-    [approvalTodoStatus, '1', '审批中', 'blue'],
-    [acceptanceTodoStatus, 1, '验收中', 'blue'],
-    [acceptanceTodoStatus, '0', '待验收', 'yellow'],
-    [installOrderStatus, '3', '验收中', 'green'],
-    [maintenanceOrderStatus, 3, '验收中', 'blue'],
-    [dispatchOrderStatus, '3', '接单中', 'blue'],
-    [dispatchOrderStatus, ' 2 ', '已完成', 'green'],
-  ] as const)('%#: code %j shows %s (%s)', (table, code, label, cls) => {
-    expect(badgeOf(table, code)).toEqual({ label, class: cls })
+    [approvalTodoStatus, 1, '审批中', 'ongoing'],
+    [approvalTodoStatus, '1', '审批中', 'ongoing'],
+    [acceptanceTodoStatus, 1, '验收中', 'ongoing'],
+    [acceptanceTodoStatus, '0', '待验收', 'waiting'],
+    [installOrderStatus, '3', '验收中', 'done'],
+    [maintenanceOrderStatus, 3, '验收中', 'ongoing'],
+    [dispatchOrderStatus, '3', '接单中', 'ongoing'],
+    [dispatchOrderStatus, ' 2 ', '已完成', 'done'],
+  ] as const)('%#: code %j shows %s (%s)', (table, code, label, tone) => {
+    expect(badgeOf(table, code)).toEqual({ label, tone })
   })
 
   it.each([4, '4', '', null, undefined, 1.5, 'x', '-1', 'constructor', '__proto__'])('code %j has no badge', (code) => {
@@ -121,27 +122,31 @@ describe('to-do records in the address', () => {
   it('travel whole with status 1 and come back, also when decoded once more by the navigator', () => {
     const record = withListStatus({ taskId: 3, businessId: 9, processName: '审批 "A&B" 100%' })
     const param = encodeParams(record)
-    expect(decodeParams(param)).toEqual({ ...record, status: 1 })
-    expect(decodeParams(decodeURIComponent(param))).toEqual({ ...record, status: 1 })
+    const back = { taskId: '3', businessId: '9', processName: '审批 "A&B" 100%', status: '1' }
+    expect(todoOfParams(param)).toMatchObject(back)
+    expect(todoOfParams(decodeURIComponent(param))).toMatchObject(back)
   })
 
   it('never throws on anything in the address', () => {
-    fc.assert(fc.property(fc.anything(), (raw) => typeof decodeParams(raw) === 'object'))
-    expect(decodeParams('%E0%A4%A')).toEqual({})
-    expect(decodeParams('[1,2]')).toEqual({})
+    const none = { taskId: null, businessId: null, assigneeId: null, processName: '' }
+    fc.assert(fc.property(fc.anything(), (raw) => typeof todoOfParams(raw) === 'object'))
+    expect(todoOfParams('%E0%A4%A')).toMatchObject(none)
+    expect(todoOfParams('[1,2]')).toMatchObject(none)
   })
 })
 
 describe('reading answers', () => {
+  const page = (data: unknown) => decodeEnvelope(pageOf(OrderCard), { success: true, code: 200, msg: '', data })
+  const card = (wire: Record<string, unknown>) => v.parse(OrderCard, wire)
+
   it('keeps only records of a page and tolerates any shape', () => {
-    expect(pageRecords({ data: [{ id: 1 }, null, 3, 'x', [], { id: 2 }] })).toEqual([{ id: 1 }, { id: 2 }])
+    expect(page({ data: [{ id: 1 }, null, 3, 'x', [], { id: 2 }] })).toMatchObject({ kind: 'ok', data: { rows: [{ id: '1' }, { id: '2' }] } })
     fc.assert(
       fc.property(fc.anything(), (data) => {
-        const rows = pageRecords(data)
-        return Array.isArray(rows) && rows.every((r) => typeof r === 'object' && r !== null && !Array.isArray(r))
+        const result = page(data)
+        return result.kind === 'failed' || (result.kind === 'ok' && result.data.rows.every((r) => typeof r.name === 'string'))
       }),
     )
-    fc.assert(fc.property(fc.anything(), (data) => Array.isArray(listOf(data))))
   })
 
   it('shows record fields as plain text, whatever they hold', () => {
@@ -161,12 +166,12 @@ describe('reading answers', () => {
     [null, ''],
     [{}, ''],
   ])('an order card with status %j is the status "%s" for its buttons, rule and address', (status, code) => {
-    expect(orderCardOf({ id: 1, status }).status).toBe(code)
+    expect(card({ id: 1, status }).status).toBe(code)
   })
 
   it('an order card shows its fields as plain text, whatever they hold', () => {
-    expect(orderCardOf({ id: 7, name: ['a'], typeName: { x: 1 }, user: 3, projectName: null })).toEqual({
-      id: 7,
+    expect(card({ id: 7, name: ['a'], typeName: { x: 1 }, user: 3, projectName: null })).toEqual({
+      id: '7',
       status: '',
       name: '',
       typeName: '',
@@ -174,7 +179,7 @@ describe('reading answers', () => {
       projectName: '',
       createTime: '',
     })
-    fc.assert(fc.property(fc.dictionary(fc.string(), fc.anything()), (record) => typeof orderCardOf(record).name === 'string'))
+    fc.assert(fc.property(fc.dictionary(fc.string(), fc.anything()), (record) => { const read = v.safeParse(OrderCard, { ...record, id: 1 }); return read.success && typeof read.output.name === 'string' }))
   })
 })
 
@@ -218,14 +223,23 @@ describe('dispatch device rows', () => {
     expect(dispatchProblem({ ...full, type: 0, timeLimit: undefined })).toBe('请选择要求完成时间')
     expect(dispatchProblem({ ...full, orderUserId: null })).toBe('请选择工单分配人员')
     // Cameras of the same NVR in several rows go out as one device entry.
-    expect(dispatchDevices({ ...full, rows: [{ nvrId: 1, deviceCode: 'c2' }, { nvrId: 1, deviceCode: 'c1' }] })).toEqual([{ nvrId: 1, deviceCodes: ['c1', 'c2'] }])
+    expect(dispatchDevices({ ...full, rows: [{ nvrId: 1, deviceCode: 'c2' }, { nvrId: '1', deviceCode: 'c1' }] })).toEqual([{ nvrId: '1', deviceCodes: ['c1', 'c2'] }])
+  })
+
+  it.each([
+    ['a day after today', '2027-01-02', null],
+    ['today', '2027-01-01', null],
+    ['the day before today', '2026-12-31', '要求完成时间不能早于今天'],
+  ])('a completion date on %s: %s', (_name, timeLimit, problem) => {
+    const full = { type: '0', nvrId: 1, cameraCodes: ['c1'], rows: [], timeLimit, orderFactoryId: 1, orderUserId: 101 }
+    expect(dispatchProblem(full, '2027-01-01')).toBe(problem)
   })
 })
 
 describe('assignee popup', () => {
   it('ticking a person twice leaves them unticked and out of the chosen ids', () => {
     const list = [{ id: 1, name: '周立新' }, { id: 2, name: '顾晓峰' }]
-    const once = toggleAssignee(list, [], 2)
+    const once = toggleAssignee(list, [] as number[], 2)
     expect(once.userSelect).toEqual([2])
     expect(once.userList[1]).toMatchObject({ select: true })
     const more = toggleAssignee(once.userList, once.userSelect, 1)

@@ -1,32 +1,32 @@
 // What every work-order screen shares: status tables and badges, the field tables, conclusions, maintenance
-// types, and the readers that turn backend answers into records the screens can show.
-export type BadgeClass = 'yellow' | 'blue' | 'green'
+// types, the to-do record in the address and the rules of the dispatch form.
+import * as v from 'valibot'
+import { idOf, type Id } from '@/api/schema'
+import { statusKey, TodoRecord } from '@/api/types/workOrder'
+import type { BadgeTone } from '@/components/StatusBadge/tones'
+
+export { statusKey }
+
 export interface Badge {
   label: string
-  class: BadgeClass
+  tone: BadgeTone
 }
 export type StatusTable = Readonly<Record<string, Badge>>
 
-const table = (entries: Record<string, [string, BadgeClass]>): StatusTable =>
-  Object.freeze(Object.fromEntries(Object.entries(entries).map(([code, [label, cls]]) => [code, Object.freeze({ label, class: cls })])))
+// The kept palette: waiting yellow, under way blue, done green.
+const table = (entries: Record<string, [string, BadgeTone]>): StatusTable =>
+  Object.freeze(Object.fromEntries(Object.entries(entries).map(([code, [label, tone]]) => [code, Object.freeze({ label, tone })])))
 
 /** To-do tables of the install approval and maintenance approval lists. */
-export const approvalTodoStatus = table({ 0: ['待审批', 'yellow'], 1: ['审批中', 'blue'], 2: ['已完成', 'green'] })
+export const approvalTodoStatus = table({ 0: ['待审批', 'waiting'], 1: ['审批中', 'ongoing'], 2: ['已完成', 'done'] })
 /** To-do table of the install acceptance list. */
-export const acceptanceTodoStatus = table({ 0: ['待验收', 'yellow'], 1: ['验收中', 'blue'], 2: ['已完成', 'green'] })
-export const installOrderStatus = table({ 0: ['待确认', 'yellow'], 1: ['待验收', 'blue'], 2: ['已完成', 'green'], 3: ['验收中', 'green'] })
-export const maintenanceOrderStatus = table({ 0: ['待确认', 'yellow'], 1: ['待验收', 'blue'], 2: ['已完成', 'green'], 3: ['验收中', 'blue'] })
-export const dispatchOrderStatus = table({ 0: ['待接单', 'yellow'], 1: ['已接单', 'blue'], 2: ['已完成', 'green'], 3: ['接单中', 'blue'] })
+export const acceptanceTodoStatus = table({ 0: ['待验收', 'waiting'], 1: ['验收中', 'ongoing'], 2: ['已完成', 'done'] })
+export const installOrderStatus = table({ 0: ['待确认', 'waiting'], 1: ['待验收', 'ongoing'], 2: ['已完成', 'done'], 3: ['验收中', 'done'] })
+export const maintenanceOrderStatus = table({ 0: ['待确认', 'waiting'], 1: ['待验收', 'ongoing'], 2: ['已完成', 'done'], 3: ['验收中', 'ongoing'] })
+export const dispatchOrderStatus = table({ 0: ['待接单', 'waiting'], 1: ['已接单', 'ongoing'], 2: ['已完成', 'done'], 3: ['接单中', 'ongoing'] })
 
 /** Labels of the maintenance order status 0 to 3, as the maintenance acceptance list shows them. */
 export const maintenanceStatusLabels = ['待接单', '已接单', '待验收', '验收完成'] as const
-
-/** The status code as a table key: the number 1 and the text "1" (also " 1") are the same code. */
-export function statusKey(code: unknown): string | null {
-  if (typeof code === 'number') return Number.isInteger(code) ? String(code) : null
-  if (typeof code === 'string' && /^\s*\d+\s*$/.test(code)) return String(Number(code))
-  return null
-}
 
 export function badgeOf(statusTable: StatusTable, code: unknown): Badge | null {
   const key = statusKey(code)
@@ -133,53 +133,11 @@ export function installFields() {
   } satisfies Record<string, FieldEntry[]>
 }
 
-/** A value shown as text: absent, null and records show nothing. */
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null || typeof value === 'object') return ''
-  return String(value)
-}
-
-/** The text of a field-table row; "维护类型" shows the type label where the screen asks for it. */
-export function rowValue(record: Record<string, unknown> | null | undefined, entry: FieldEntry, typeAsLabel = false): string {
-  const value = record?.[entry.value]
+/** The text of a field-table row (decoded records hold texts); "维护类型" shows the type label where the screen asks for it. */
+export function rowValue(record: object | null | undefined, entry: FieldEntry, typeAsLabel = false): string {
+  const value = (record as Record<string, unknown> | null | undefined)?.[entry.value]
   if (typeAsLabel && entry.value === 'type') return maintenanceTypeLabel(value)
-  return textOf(value)
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** The envelope's record, or an empty one. */
-export function recordOf<T extends object>(value: unknown): Partial<T> {
-  return (isRecord(value) ? value : {}) as Partial<T>
-}
-
-/** The records of a list (null and non-records dropped); anything else reads as empty. */
-export function listOf<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
-}
-
-/** The records of a page answer (`data.data`). */
-export function pageRecords<T extends object>(data: unknown): T[] {
-  return isRecord(data) ? listOf<T>(data.data) : []
-}
-
-/**
- * An order card as the lists use it: `status` as its text code (the number 2 and the text "2" are one status, so
- * buttons, rule and address follow the badge) and the shown fields as plain text.
- */
-export function orderCardOf<T extends object>(record: T): T & Record<'status' | 'typeName' | 'name' | 'projectName' | 'user' | 'createTime', string> {
-  const r = record as Record<string, unknown>
-  return {
-    ...record,
-    status: statusKey(r.status) ?? '',
-    typeName: textOf(r.typeName),
-    name: textOf(r.name),
-    projectName: textOf(r.projectName),
-    user: textOf(r.user),
-    createTime: textOf(r.createTime),
-  }
+  return typeof value === 'string' ? value : ''
 }
 
 // ---- to-do records travel as one URL-encoded JSON parameter ----
@@ -189,20 +147,25 @@ export function encodeParams(record: object): string {
 }
 
 /**
- * The record of a `params` parameter. The navigator already decodes the query once, so the text may be plain
- * JSON or still percent-encoded; anything unreadable gives an empty record.
+ * The value of a JSON `params` parameter. The navigator already decodes the query once, so the text may be plain
+ * JSON or still percent-encoded; anything unreadable gives undefined.
  */
-export function decodeParams(raw: unknown): Record<string, unknown> {
-  if (typeof raw !== 'string' || raw === '') return {}
+export function decodeParams(raw: unknown): unknown {
+  if (typeof raw !== 'string' || raw === '') return undefined
   for (const text of [raw, safeDecode(raw)]) {
     try {
-      const value: unknown = JSON.parse(text)
-      if (isRecord(value)) return value
+      return JSON.parse(text) as unknown
     } catch {
-      // try the next form
+      // the other form may read
     }
   }
-  return {}
+  return undefined
+}
+
+/** The to-do record a list put into the address; an empty one when there is none. */
+export function todoOfParams(raw: unknown): TodoRecord {
+  const read = v.safeParse(TodoRecord, decodeParams(raw))
+  return read.success ? read.output : v.parse(TodoRecord, {})
 }
 
 function safeDecode(text: string): string {
@@ -277,6 +240,8 @@ export function applyChoice(
 
 // ---- the dispatch form ----
 
+export const TIME_BEFORE_TODAY = '要求完成时间不能早于今天'
+
 export interface DispatchForm {
   type?: unknown
   nvrId?: unknown
@@ -289,8 +254,8 @@ export interface DispatchForm {
 
 const chosen = (value: unknown) => value !== undefined && value !== null && value !== ''
 
-/** The first missing required field's message, or null when the form may be sent. */
-export function dispatchProblem(form: DispatchForm): string | null {
+/** The first missing required field's message, or null when the form may be sent; with `today`, a date before it is one too. */
+export function dispatchProblem(form: DispatchForm, today?: string): string | null {
   if (!chosen(form.type)) return '请选择维护类型'
   if (!chosen(form.nvrId)) return '请选择NVR设备'
   if (form.cameraCodes.length === 0) return '请选择摄像头设备'
@@ -299,20 +264,22 @@ export function dispatchProblem(form: DispatchForm): string | null {
     if (!chosen(row.deviceCode)) return '请选择摄像头设备'
   }
   if (!chosen(form.timeLimit)) return '请选择要求完成时间'
+  // Dates are YYYY-MM-DD texts, so their order is the text order.
+  if (today !== undefined && String(form.timeLimit) < today) return TIME_BEFORE_TODAY
   if (!chosen(form.orderFactoryId)) return '请选择指派供应商'
   if (!chosen(form.orderUserId)) return '请选择工单分配人员'
   return null
 }
 
 /** The devices of the order: the first NVR with its ticked cameras, then each row, one NVR entry per NVR. */
-export function dispatchDevices(form: DispatchForm): { nvrId: string | number; deviceCodes: string[] }[] {
-  const byNvr = new Map<string, { nvrId: string | number; deviceCodes: string[] }>()
-  const add = (nvrId: unknown, codes: unknown[]) => {
-    if (!chosen(nvrId)) return
-    const key = String(nvrId)
-    const entry = byNvr.get(key) ?? { nvrId: nvrId as string | number, deviceCodes: [] }
+export function dispatchDevices(form: DispatchForm): { nvrId: Id; deviceCodes: string[] }[] {
+  const byNvr = new Map<Id, { nvrId: Id; deviceCodes: string[] }>()
+  const add = (rawId: unknown, codes: unknown[]) => {
+    const nvrId = idOf(rawId)
+    if (!nvrId) return
+    const entry = byNvr.get(nvrId) ?? { nvrId, deviceCodes: [] }
     for (const code of codes) if (typeof code === 'string' && code && !entry.deviceCodes.includes(code)) entry.deviceCodes.push(code)
-    byNvr.set(key, entry)
+    byNvr.set(nvrId, entry)
   }
   add(form.nvrId, form.cameraCodes)
   for (const row of form.rows) add(row.nvrId, [row.deviceCode])
@@ -322,7 +289,7 @@ export function dispatchDevices(form: DispatchForm): { nvrId: string | number; d
 // ---- the assignee popup ----
 
 /** Ticking a person: an id already chosen is removed (and unticked), otherwise appended (and ticked). */
-export function toggleAssignee<T extends { id?: unknown; select?: boolean }>(list: readonly T[], selected: readonly unknown[], id: unknown) {
+export function toggleAssignee<T extends { id: K; select?: boolean }, K>(list: readonly T[], selected: readonly K[], id: K) {
   const has = selected.includes(id)
   return {
     userList: list.map((person) => (person.id === id ? { ...person, select: !has } : person)),

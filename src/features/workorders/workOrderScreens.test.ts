@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { listChoice } from '@/components/appSelect'
 import { navigation, open, resetNavigator } from '@/app/navigator'
 import { ext } from '@/api/workOrder'
-import { RequestError } from '@/api/client'
+import { NOT_AN_ENVELOPE } from '@/api/client'
+import { MALFORMED } from '@/api/result'
+import type { Id } from '@/api/schema'
 import type { HttpRequest, HttpResult } from '@/platform'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { documentKind, installDocumentViewer } from '@/platform/documents'
@@ -34,7 +36,7 @@ beforeEach(() => {
 afterEach(() => installDocumentViewer(null))
 
 describe('decision', () => {
-  const task = { taskId: 11, assigneeId: 5, businessId: 3, status: 1 }
+  const task = { taskId: '11' as Id, assigneeId: '5' as Id, businessId: '3' as Id, status: '1', processName: '', processStartUserName: '', processStartTime: '' }
   beforeEach(() => {
     open('pages/tabBar/WorkOrder/WorkOrderInstallApprove/index')
     open('pages/tabBar/WorkOrder/WorkOrderInstallApprove/workOrderView')
@@ -56,7 +58,7 @@ describe('decision', () => {
     state.conclusion = 0
     state.textArea = '  '
     await submit()
-    expect(sent('todoApproval')[0]!.data).toEqual({ approvalType: 'agree', assigneeId: 5, comment: '  ', taskId: 11 })
+    expect(sent('todoApproval')[0]!.data).toEqual({ approvalType: 'agree', assigneeId: '5', comment: '  ', taskId: '11' })
     expect(fake.feedback.modals.at(-1)).toMatchObject({ content: APPROVED, showCancel: false, keepOnNavigation: true })
     expect(top()).toBe('pages/tabBar/WorkOrder/WorkOrderInstallApprove/index')
   })
@@ -107,7 +109,7 @@ describe('attachments', () => {
     backend(on('getFileUrlTemporary', answer(TEMP)))
     fake.http.respondToDownloads(() => ({ kind: 'answer', status: 200, filePath: 'blob:f/1', blob: new Blob(['%PDF'], { type: 'application/pdf' }) }))
     expect(await previewFile(7)).toBe(true)
-    expect(sent('getFileUrlTemporary')[0]!.data).toEqual({ id: 7, hasWaterText: '1' })
+    expect(sent('getFileUrlTemporary')[0]!.data).toEqual({ id: '7', hasWaterText: '1' })
     expect(fake.http.downloads[0]).toMatchObject({ url: TEMP.url, timeoutMs: 60000 })
     expect(viewer.opened[0]).toMatchObject({ filePath: 'blob:f/1', mimeType: 'application/pdf', fileName: '安装工单说明.pdf' })
   })
@@ -126,13 +128,51 @@ describe('attachments', () => {
   })
 
   it('a download opens the PDF screen with the temporary record; a refusal opens nothing', async () => {
+    installDocumentViewer(createFakeDocumentViewer())
     open('pages/tabBar/WorkOrder/WorkOrderApprove/workOrderView')
-    backend(on('getFileUrlTemporary', (req) => ((req.data as { id: number }).id === 1 ? answer(TEMP) : answer(null, false))))
+    backend(on('getFileUrlTemporary', (req) => ((req.data as { id: string }).id === '1' ? answer(TEMP) : answer(null, false))))
     expect(await downloadFile(2)).toBe(false)
     expect(top()).toBe('pages/tabBar/WorkOrder/WorkOrderApprove/workOrderView')
     await downloadFile(1)
     expect(top()).toBe('pages/tabBar/WorkOrder/components/downloadPDF')
     expect(pdfAddress(navigation.top.value!.query.params)).toBe(TEMP.url)
+  })
+
+  it('a download also hands the file to the system download under the attachment name, and says so', async () => {
+    const viewer = createFakeDocumentViewer()
+    installDocumentViewer(viewer)
+    backend(on('getFileUrlTemporary', answer(TEMP)))
+    fake.http.respondToDownloads(() => ({ kind: 'answer', status: 200, filePath: 'blob:f/2', blob: new Blob(['%PDF'], { type: 'application/pdf' }) }))
+    expect(await downloadFile(7)).toBe(true)
+    expect(fake.http.downloads[0]).toMatchObject({ url: TEMP.url })
+    expect(viewer.saved).toEqual([expect.objectContaining({ filePath: 'blob:f/2', fileName: '安装工单说明.pdf' })])
+    expect(fake.feedback.toasts.at(-1)!.title).toBe('已开始下载')
+  })
+
+  it('a download that fails says so and saves nothing', async () => {
+    const viewer = createFakeDocumentViewer()
+    installDocumentViewer(viewer)
+    backend(on('getFileUrlTemporary', answer(TEMP)))
+    fake.http.respondToDownloads(() => ({ kind: 'answer', status: 500, filePath: 'blob:f/3', blob: new Blob(['x']) }))
+    await downloadFile(7)
+    expect(viewer.saved).toEqual([])
+    expect(fake.feedback.toasts.at(-1)!.title).toBe('下载失败，请稍后重试')
+  })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a CSV preview says it cannot be shown before downloading; agreeing %s saves %i file', async (agree, saved) => {
+    const viewer = createFakeDocumentViewer()
+    installDocumentViewer(viewer)
+    backend(on('getFileUrlTemporary', answer({ url: 'http://x/t/k', fileName: '设备清单.csv', fileType: 'text/csv' })))
+    fake.http.respondToDownloads(() => ({ kind: 'answer', status: 200, filePath: 'blob:f/4', blob: new Blob(['a,b'], { type: 'text/csv' }) }))
+    fake.feedback.answerModalsWith(agree)
+    await previewFile(7)
+    expect(fake.feedback.modals[0]!.content).toBe('该文件格式不支持预览，是否下载到本机？')
+    expect(viewer.opened).toEqual([])
+    expect(viewer.saved).toHaveLength(saved)
+    expect(fake.http.downloads).toHaveLength(saved)
   })
 
   it.each([
@@ -182,7 +222,7 @@ describe('PDF download screen', () => {
 describe('lists', () => {
   it('a to-do page sends page, size and the type as a number; a refusal keeps the list as it was', async () => {
     backend(on('getTodoList', (req) => ((req.data as { page: number }).page === 1 ? answer({ data: [{ taskId: 1 }, null] }) : answer(null, false))))
-    expect(await loadTodoPage(2, 1, 10)).toEqual([{ taskId: 1 }])
+    expect(await loadTodoPage(2, 1, 10)).toEqual([expect.objectContaining({ taskId: '1' })])
     expect(sent('getTodoList')[0]!.data).toEqual({ page: 1, size: 10, todoType: 2 })
     await expect(loadTodoPage(2, 2, 10)).rejects.toThrow()
   })
@@ -196,17 +236,18 @@ describe('lists', () => {
 
   it('an order card whose status comes as a number gets the text code its buttons and address compare with', async () => {
     backend(on('installOrderPage', answer({ data: [{ id: 5, status: 2, name: '工单' }, null] })))
-    expect(await loadCardPage('install', '', 1, 10)).toEqual([expect.objectContaining({ id: 5, status: '2', name: '工单' })])
+    expect(await loadCardPage('install', '', 1, 10)).toEqual([expect.objectContaining({ id: '5', status: '2', name: '工单' })])
   })
 
   it.each([
-    [() => Promise.reject(new RequestError('请求失败，状态码：404', 404)), 'unsupported'],
-    [() => Promise.reject(new RequestError('request:fail answer is not an envelope', 200)), 'unsupported'],
-    [() => Promise.resolve({ success: false, code: 404, msg: '接口不存在', data: null }), 'unsupported'],
-    [() => Promise.reject(new RequestError('请求失败，状态码：502', 502)), 'failed'],
-    [() => Promise.resolve({ success: false, code: 500, msg: 'x', data: null }), 'answer'],
-  ])('an extension call %#: %s', async (call, kind) => {
-    expect((await ext(call() as never)).kind).toBe(kind)
+    [{ kind: 'failed', reason: '请求失败，状态码：404', status: 404 }, 'unsupported'],
+    [{ kind: 'failed', reason: NOT_AN_ENVELOPE, status: 200 }, 'unsupported'],
+    [{ kind: 'refused', code: 404, msg: '接口不存在' }, 'unsupported'],
+    [{ kind: 'failed', reason: '请求失败，状态码：502', status: 502 }, 'failed'],
+    [{ kind: 'failed', reason: MALFORMED, status: 200 }, 'failed'],
+    [{ kind: 'refused', code: 500, msg: 'x' }, 'refused'],
+  ] as const)('an extension call %#: %s', async (result, kind) => {
+    expect((await ext(Promise.resolve(result))).kind).toBe(kind)
   })
 })
 
@@ -220,7 +261,7 @@ describe('dispatch form', () => {
       on('currentProject', answer({ projectName: '张江项目', projectAddress: '科苑路 88 号' })),
       on('nvrCameras', (req) => answer(CAMERAS[String((req.data as { nvrId: number }).nvrId)])),
       on('getSupplierManagePage', answer({ data: [{ struId: 1, supplierName: '上海安视' }, { struId: 3, supplierName: '深圳云瞳' }] })),
-      on('getSupplierPersonPage', (req) => answer({ data: (req.data as { struId: number }).struId === 1 ? [{ userId: 101, personName: '周立新' }] : [{ userId: 301, personName: '林志豪' }] })),
+      on('getSupplierPersonPage', (req) => answer({ data: String((req.data as { struId: unknown }).struId) === '1' ? [{ userId: 101, personName: '周立新' }] : [{ userId: 301, personName: '林志豪' }] })),
       on('dispatchOrder', create),
     )
   }
@@ -247,7 +288,7 @@ describe('dispatch form', () => {
     report(form, form.state.nvrs, 1, 'rowNvrName', 'rowNvrId', rowId)
     await flush()
     report(form, form.cameraOptions(2), 0, 'rowCameraName', 'rowDeviceCode', rowId)
-    form.changeMethod({ time: '2027-01-05' })
+    form.changeMethod({ time: '2099-01-05' })
     report(form, form.state.suppliers, 0, 'supplierName', 'orderFactoryId')
     await flush()
     report(form, form.state.persons, 0, 'personName', 'orderUserId')
@@ -255,13 +296,13 @@ describe('dispatch form', () => {
     await form.submit()
     expect(sent('dispatchOrder')[0]!.data).toEqual({
       type: '1',
-      timeLimit: '2027-01-05',
-      orderFactoryId: 1,
-      orderUserId: 101,
+      timeLimit: '2099-01-05',
+      orderFactoryId: '1',
+      orderUserId: '101',
       remark: '拆除前断电',
       devices: [
-        { nvrId: 1, deviceCodes: ['F1-01'] },
-        { nvrId: 2, deviceCodes: ['G2-01'] },
+        { nvrId: '1', deviceCodes: ['F1-01'] },
+        { nvrId: '2', deviceCodes: ['G2-01'] },
       ],
       fileIds: [],
     })
@@ -280,7 +321,7 @@ describe('dispatch form', () => {
     await flush()
     expect(form.state.storeData.orderUserId).toBeUndefined()
     expect(form.state.positions.personName).toBeNull()
-    expect(form.state.persons).toEqual([{ id: 301, name: '林志豪' }])
+    expect(form.state.persons).toEqual([{ id: '301', name: '林志豪' }])
     await form.submit()
     expect(fake.feedback.toasts.at(-1)!.title).toBe('请选择维护类型')
     expect(sent('dispatchOrder')).toHaveLength(0)
@@ -295,7 +336,7 @@ describe('dispatch form', () => {
     report(form, form.state.nvrs, 0, 'nvrName', 'nvrId')
     await flush()
     form.state.mainCameras = ['F1-01']
-    form.changeMethod({ time: '2027-01-05' })
+    form.changeMethod({ time: '2099-01-05' })
     report(form, form.state.suppliers, 0, 'supplierName', 'orderFactoryId')
     await flush()
     report(form, form.state.persons, 0, 'personName', 'orderUserId')

@@ -15,4 +15,5 @@ export function installDocumentViewer(impl: DocumentViewer | null): void {
 export const documents: DocumentViewer = {
   open: (file) => (installed ?? webDocuments).open(file),
   close: () => (installed ?? webDocuments).close(),
+  save: (file) => (installed ?? webDocuments).save(file),
 }

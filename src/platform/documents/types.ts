@@ -18,4 +18,6 @@ export interface DocumentViewer {
   open(file: DocumentFile): Promise<OpenResult>
   /** Closes a viewer that is up (a screen that closes under it). */
   close(): void
+  /** Hands the file to the system's download, saved under its `fileName`; false when nothing was handed. */
+  save(file: DocumentFile): Promise<boolean>
 }

@@ -53,4 +53,8 @@ export const webDocuments: DocumentViewer = {
     return 'shown'
   },
   close: () => close(false),
+  async save(file: DocumentFile): Promise<boolean> {
+    download(file)
+    return true
+  },
 }
