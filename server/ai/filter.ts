@@ -1,5 +1,5 @@
 // The filter record of the alarm list and the chart, read from an untrusted body.
-import { distinctList, fieldsOf, type ListRead } from '../lib/request'
+import { distinctList, fieldsOf, integerOf, type ListRead } from '../lib/request'
 import { parseDateTime } from './time'
 
 export interface AlarmFilter {
@@ -15,15 +15,9 @@ export const MAX_FILTER_ENTRIES = 100
 
 export type FilterResult = { ok: true; filter: AlarmFilter } | { ok: false; msg: string }
 
-/** A whole number (of a list entry or a "1,2" text piece); null when it is not one. */
-function wholeNumber(part: unknown): number | null {
-  const n = typeof part === 'number' ? part : typeof part === 'string' && part.trim() !== '' ? Number(part) : NaN
-  return Number.isSafeInteger(n) ? n : null
-}
-
 /** Whole numbers of a list (or a "1,2" text). */
 const wholeNumbers = (value: unknown): ListRead<number> =>
-  distinctList(value, wholeNumber, '筛选条件格式不正确', { max: MAX_FILTER_ENTRIES, commaText: true })
+  distinctList(value, integerOf, '筛选条件格式不正确', { max: MAX_FILTER_ENTRIES, commaText: true })
 
 function timeOf(value: unknown): string | null | undefined {
   if (value === undefined || value === null || value === '') return null

@@ -1,3 +1,5 @@
+import { positiveInt } from './request'
+
 export interface Envelope<T = unknown> {
   success: boolean
   code: number
@@ -45,9 +47,4 @@ export function pageFromDb<T>(pageNo: unknown, pageSize: unknown, count: number,
   const { no, size, offset } = pageWindow(pageNo, pageSize)
   const page: Page<T> = { data: offset >= count ? [] : rows(size, offset), count, total: count, pageNo: no, pageSize: size }
   return ok(page) as Envelope<Page<T>>
-}
-
-function positiveInt(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isInteger(n) && n >= 1 ? n : undefined
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fieldsOf, flagOf, idList, idOf, listOf, text, textList, textOf, wholeList, wholeOf } from './request'
+import { fieldsOf, flagOf, idList, idOf, integerOf, listOf, positiveInt, text, textList, textOf, wholeList, wholeOf } from './request'
 
 describe('single fields', () => {
   it.each<[unknown, string, number | null, number | null]>([
@@ -18,6 +18,20 @@ describe('single fields', () => {
     expect(text(value)).toBe(asText)
     expect(wholeOf(value)).toBe(whole)
     expect(idOf(value)).toBe(id)
+  })
+
+  it.each<[unknown, number | null, number | null]>([
+    [' 3 ', 3, 3],
+    [-2, -2, null],
+    ['-2', -2, null],
+    [0, 0, null],
+    ['', null, null],
+    ['  ', null, null],
+    [2.5, null, null],
+    [false, null, null],
+  ])('%j reads as the integer %j and the page number %j', (value, integer, page) => {
+    expect(integerOf(value)).toBe(integer)
+    expect(positiveInt(value)).toBe(page)
   })
 
   it('keeps a text as sent and refuses one too long or of another type', () => {

@@ -39,10 +39,16 @@ export function idOf(value: unknown): number | null {
   return n !== null && n > 0 ? n : null
 }
 
-/** A whole number ≥ 1 (a page number, a page size), else the fallback. */
-export function positiveInt(value: unknown, fallback: number): number {
+/** A whole number ≥ 1 (a page number, a page size) from a JSON number or a numeric text; null otherwise. */
+export function positiveInt(value: unknown): number | null {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 1 ? n : fallback
+  return typeof n === 'number' && Number.isInteger(n) && n >= 1 ? n : null
+}
+
+/** A whole number of either sign from a JSON number or a non-blank numeric text; null otherwise. */
+export function integerOf(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isSafeInteger(n) ? n : null
 }
 
 /** true / false from a JSON boolean, 1 / 0 or their texts; null for anything else. */
