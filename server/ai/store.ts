@@ -99,3 +99,84 @@ export function saveWarningSetting(db: Database, orgId: number, by: number, sett
        updated_by = excluded.updated_by, updated_at = excluded.updated_at`,
   ).run(orgId, setting.eventTypeId, setting.userId, setting.wayId, by, setting.updatedAt)
 }
+
+// ---- alarm extensions: pictures, a camera's day, the stream and clips ----
+
+const EVENT_COLUMNS = `m.id, m.channel_id AS channelId, m.channel_name AS channelName, m.area_name AS areaName,
+  t.type_name AS eventTypeName, m.event_date_time AS eventDateTime, m.state`
+const EVENT_FROM = 'FROM ai_messages m JOIN ai_event_types t ON t.type_id = m.event_type_id'
+
+export interface EventRow {
+  id: number
+  channelId: number | null
+  channelName: string
+  areaName: string
+  eventTypeName: string
+  eventDateTime: string
+  state: number
+}
+
+/** The recorder of a camera and the camera's code (serial and channel), as a work order names them. */
+export const cameraCode = (db: Database, channelId: number): { nvrId: number; nvrName: string; deviceCode: string } | undefined =>
+  db
+    .prepare(`SELECT n.id AS nvrId, n.name AS nvrName, printf('%s-%02d', n.serial, c.channel_no) AS deviceCode FROM channels c JOIN nvrs n ON n.id = c.nvr_id WHERE c.id = ?`)
+    .get(channelId) as { nvrId: number; nvrName: string; deviceCode: string } | undefined
+
+/** A camera with its project and area, as an alarm records them. */
+export const alarmCamera = (db: Database, channelId: number): { id: number; name: string; projectId: number; areaId: number | null; areaName: string | null } | undefined =>
+  db
+    .prepare('SELECT c.id, c.name, c.project_id AS projectId, a.id AS areaId, a.name AS areaName FROM channels c LEFT JOIN project_areas a ON a.id = c.area_id WHERE c.id = ?')
+    .get(channelId) as { id: number; name: string; projectId: number; areaId: number | null; areaName: string | null } | undefined
+
+export interface NewAlarm {
+  projectId: number
+  channelId: number
+  channelName: string
+  areaId: number | null
+  areaName: string
+  eventTypeId: number
+  at: string
+}
+
+/** Stores an unhandled alarm; its id. */
+export function insertAlarm(db: Database, a: NewAlarm): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO ai_messages (project_id, channel_id, channel_name, area_id, area_name, event_type_id, event_date_time, state)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
+      )
+      .run(a.projectId, a.channelId, a.channelName, a.areaId, a.areaName, a.eventTypeId, a.at).lastInsertRowid,
+  )
+}
+
+/** Unhandled alarms of the projects. */
+export const unhandledCount = (db: Database, projects: readonly number[]): number =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM ai_messages m WHERE ${IN_SCOPE} AND m.state = 0`).get(JSON.stringify(projects)) as { n: number }).n
+
+/** When an alarm of a camera in the projects happened. */
+export const cameraAlarmTime = (db: Database, projects: readonly number[], id: number): string | undefined =>
+  (db.prepare(`SELECT m.event_date_time AS at FROM ai_messages m WHERE m.id = ? AND m.channel_id IS NOT NULL AND ${IN_SCOPE}`).get(id, JSON.stringify(projects)) as { at: string } | undefined)
+    ?.at
+
+/** A camera's alarms of one day ("YYYY-MM-DD"), oldest first. */
+export const channelAlarmsOn = (db: Database, channelId: number, day: string): EventRow[] =>
+  db
+    .prepare(`SELECT ${EVENT_COLUMNS} ${EVENT_FROM} WHERE m.channel_id = ? AND m.event_date_time >= ? AND m.event_date_time <= ? ORDER BY m.event_date_time, m.id`)
+    .all(channelId, `${day} 00:00:00`, `${day} 23:59:59`) as EventRow[]
+
+/** At most `limit` alarms of the projects stored after `after`, in id order. */
+export const alarmsAfter = (db: Database, projects: readonly number[], after: number, limit: number): EventRow[] =>
+  db.prepare(`SELECT ${EVENT_COLUMNS} ${EVENT_FROM} WHERE ${IN_SCOPE} AND m.id > ? ORDER BY m.id LIMIT ?`).all(JSON.stringify(projects), after, limit) as EventRow[]
+
+/** The newest alarm id of all, 0 without alarms. */
+export const maxAlarmId = (db: Database): number => (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM ai_messages').get() as { n: number }).n
+
+/** Stores a clip as a file of the camera's project; its id. */
+export function insertClipFile(db: Database, clip: { fileName: string; path: string; size: number; projectId: number }, at: number): number {
+  return Number(
+    db
+      .prepare('INSERT INTO files (file_name, mime, path, size, project_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(clip.fileName, 'video/mp4', clip.path, clip.size, clip.projectId, at).lastInsertRowid,
+  )
+}

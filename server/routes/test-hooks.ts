@@ -1,15 +1,32 @@
 import type { FastifyInstance } from 'fastify'
-import { registerAlarmTestHooks } from '../ai/extension'
+import { alarmHub } from '../ai/events'
+import { storeAlarm } from '../ai/extension'
+import { parseDateTime } from '../ai/time'
 import type { ServerContext } from '../context'
 import { parseFaultRules, type FaultStore } from '../lib/faults'
-import { fieldsOf } from '../lib/request'
+import { fieldsOf, idOf } from '../lib/request'
+import { clockOf } from '../lib/time'
 import { expireToken, mintToken } from '../lib/tokens'
+import { parseChannelId } from '../media/channels'
 import { resetCurrentPost, userIdByAccount } from '../posts/store'
 
 /** Helpers for automated tests; registered only with TEST_HOOKS=1. */
 export function registerTestHookRoutes(app: FastifyInstance, ctx: ServerContext, faults: FaultStore): void {
   app.get('/__test/ping', async () => ({ ok: true }))
-  registerAlarmTestHooks(app, ctx)
+
+  // An alarm stored now (or at `at`), and the open alarm streams dropped.
+  const clock = clockOf(ctx.settings.timeZone)
+  app.post('/__test/ai/alarm', async (request, reply) => {
+    const body = fieldsOf(request.body)
+    const channelId = parseChannelId(body.channelId)
+    const eventTypeId = idOf(body.eventTypeId) ?? 1
+    const at = body.at === undefined ? clock.stamp() : parseDateTime(body.at)
+    if (channelId === null || !at) return reply.code(400).send({ error: 'channelId and a valid at are required' })
+    const id = storeAlarm(ctx.db, { channelId, eventTypeId, at })
+    if (id === null) return reply.code(404).send({ error: 'unknown channel or event type' })
+    return { id, at }
+  })
+  app.post('/__test/ai/dropStreams', async () => ({ dropped: alarmHub(ctx.db).dropAll() }))
 
   app.post('/__test/token', async (request, reply) => {
     const { account } = fieldsOf(request.body)
