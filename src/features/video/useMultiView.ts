@@ -224,12 +224,21 @@ export function useMultiView(options: MultiViewOptions) {
       handedPage = handed.length
       setCameras(handed.map((id) => ({ id, name: '' })))
     }
+    await loadWall()
+  }
+
+  /** The wall got no answer (no network): asked again when the network returns. */
+  let wallLost = false
+
+  async function loadWall() {
     let areas: unknown = []
     try {
       const answer = await getVideoWall({ projectId: state.projectId, app: '1' })
       areas = answer?.success ? answer.data : []
+      wallLost = false
     } catch {
       areas = []
+      wallLost = true
     }
     if (unloaded) return
     state.groups = pickerGroups(areas)
@@ -269,8 +278,10 @@ export function useMultiView(options: MultiViewOptions) {
     if (tile) void loadTile(tile)
   }
 
-  // Tiles whose record got no answer ask again when the network is back.
+  // The wall and the tiles whose record got no answer ask again when the network is back.
   useNetworkBack(() => {
+    if (unloaded) return
+    if (wallLost) void loadWall()
     for (const tile of state.tiles) if (tile.state === 'failed') void loadTile(tile)
   })
 

@@ -4,6 +4,8 @@ import { createFakePlayer, installFakeMedia } from '@/platform/video/fake'
 import { installMediaPlatform } from '@/platform/video'
 import { back } from '@/app/navigator'
 import { envelope, fakeBackend, flush } from '@/platform/fake/testBackend'
+import { installFakeNetwork } from '@/platform/pwa/fake'
+import { watchNetwork } from '@/app/network'
 import { usePreviewVideo } from './usePreviewVideo'
 
 vi.mock('@/app/navigator', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/app/navigator')>()), back: vi.fn() }))
@@ -345,5 +347,20 @@ describe('snapshot', () => {
     expect(state.photograph_photograph_butts).toBe('photograph_butts')
     vi.advanceTimersByTime(1)
     expect(state.photograph_photograph_butts).toBeNull()
+  })
+})
+
+describe('opened without network', () => {
+  it('asks for the camera again when the network returns, without a tap', async () => {
+    const net = installFakeNetwork()
+    watchNetwork()
+    routes.formQuery = () => ({ kind: 'failure', errMsg: 'request:fail' })
+    const { state } = await open()
+    expect(state.details.url).toBeUndefined()
+    net.set(false)
+    routes.formQuery = () => envelope({ ...CHANNEL })
+    net.set(true)
+    await flush()
+    expect(state.details.url).toBe(CHANNEL.url)
   })
 })

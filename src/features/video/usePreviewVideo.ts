@@ -4,6 +4,7 @@ import { computed, nextTick, reactive } from 'vue'
 import { platform } from '@/platform'
 import { media, type PlayerControl } from '@/platform/video'
 import { back, type Query } from '@/app/navigator'
+import { useNetworkBack } from '@/app/network'
 import { roleType } from '@/api/config'
 import { currentLevel } from '@/api/session'
 import { setCancelCollect, setCollect } from '@/api/organ'
@@ -111,8 +112,11 @@ export function usePreviewVideo(options: PreviewOptions) {
     try {
       answer = await pending
     } catch {
+      // Nothing is shown; the network's return asks again.
+      if (seq === fetchSeq) lostFetch = { withPlayback }
       return
     }
+    if (seq === fetchSeq) lostFetch = null
     if (unloaded || seq !== fetchSeq) return
     if (!answer.success) {
       await platform.feedback.modal({ content: LOAD_FAILED_TEXT })
@@ -193,6 +197,12 @@ export function usePreviewVideo(options: PreviewOptions) {
   function onPosition(seconds: number) {
     state.playedSeconds = seconds
   }
+
+  /** The latest stream fetch got no answer (no network): asked again when the network returns. */
+  let lostFetch: { withPlayback: boolean } | null = null
+  useNetworkBack(() => {
+    if (lostFetch && !unloaded) void getVideoStream(state.projectId, lostFetch.withPlayback)
+  })
 
   /** Set by an opener that names a recorded moment: playback starts there once the screen is measured. */
   let playbackAt: { day: string; time: string } | null = null
