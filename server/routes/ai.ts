@@ -9,21 +9,13 @@ import { fail, ok, pageFromDb } from '../lib/envelope'
 import { fieldsOf, idList, idOf } from '../lib/request'
 import { scopeOf } from '../lib/scope'
 import { clockOf } from '../lib/time'
-import { isWithin, orgIndex } from '../projects/orgs'
+import { orgIndex } from '../projects/orgs'
+import { handleNoteOf, MAX_BATCH, settleStateOf, WARNING_WAYS, warningUsersOf } from '../ai/rules'
 import { registerAlarmExtensionRoutes } from './alarms'
 
 const EVENT = '/marlix-video/device/event'
 const EXT = '/marlix-video/ext/ai'
 const NOT_FOUND = '告警不存在或无权查看'
-const MAX_NOTE = 500
-/** Alarms one batch may settle. */
-const MAX_BATCH = 100
-
-export const WARNING_WAYS: readonly { wayId: string; wayName: string }[] = [
-  { wayId: 'message', wayName: '站内消息' },
-  { wayId: 'sms', wayName: '短信' },
-  { wayId: 'voice', wayName: '语音电话' },
-]
 
 export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
@@ -52,16 +44,15 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
   app.post(`${EVENT}/messageBatchUpdate`, async (request) => {
     const body = fieldsOf(request.body)
     const change = fieldsOf(body.eventMessage)
-    const state = change.state === 1 || change.state === '1' ? 1 : change.state === 2 || change.state === '2' ? 2 : null
+    const state = settleStateOf(change.state)
     if (state === null) return fail('处理状态不正确')
     const read = idList(body.ids, '请选择要处理的告警', { max: MAX_BATCH, required: true })
     if (!read.ok) return fail(read.msg)
     const ids = read.items
     if (ids.length === 0) return fail('请选择要处理的告警')
-    const note = change.handleDesc
-    if (note !== undefined && note !== null && typeof note !== 'string') return fail('处理说明格式不正确')
-    const desc = typeof note === 'string' && note.trim() !== '' ? note.trim() : null
-    if (desc !== null && desc.length > MAX_NOTE) return fail(`处理说明不能超过${MAX_NOTE}字`)
+    const note = handleNoteOf(change.handleDesc)
+    if (!note.ok) return fail(note.msg)
+    const desc = note.note
     const scope = scopeOf(db, request)
     if (!scope.userName) return fail('当前用户不存在')
 
@@ -84,16 +75,7 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
   // Warning settings: data no documented call carries, so it lives under the extension prefix.
 
   /** Staff of the organisation the user acts for, of the organisations below it and above it. */
-  function warningUsers(request: FastifyRequest) {
-    const acting = scopeOf(db, request).orgId
-    const index = orgIndex(db)
-    const seen = new Map<number, { userId: number; userName: string; postName: string }>()
-    for (const p of postHolders(db)) {
-      if (acting === null || seen.has(p.userId)) continue
-      if (isWithin(index, p.orgId, acting) || isWithin(index, acting, p.orgId)) seen.set(p.userId, { userId: p.userId, userName: p.userName, postName: p.postName })
-    }
-    return [...seen.values()]
-  }
+  const warningUsers = (request: FastifyRequest) => warningUsersOf(postHolders(db), orgIndex(db), scopeOf(db, request).orgId)
 
   app.get(`${EXT}/warningUsers`, async (request) => ok(warningUsers(request)))
   app.get(`${EXT}/warningWays`, async () => ok(WARNING_WAYS))
