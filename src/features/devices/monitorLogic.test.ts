@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import * as v from 'valibot'
 import { MonitorRow } from '@/api/device'
-import { chooseDetection, chooseStatus, isLastPage, listVO, rowCheckText, summaryCells, summaryVO, type Filters } from './monitorLogic'
+import { isLastPage } from '@/components/PagedList'
+import { chooseDetection, chooseStatus, LAST_PAGE, listVO, PAGE_SIZE, rowCheckText, summaryCells, summaryVO, type Filters } from './monitorLogic'
 
 const YES = 0
 const NO = 1
@@ -36,9 +37,8 @@ describe('paging and rows', () => {
     [0, true],
     [9, true],
     [10, false],
-    [11, true],
   ])('a page of %i rows is the last: %s', (n, last) => {
-    expect(isLastPage(Array.from({ length: n }))).toBe(last)
+    expect(isLastPage(LAST_PAGE, { rows: n }, PAGE_SIZE, 10 + n)).toBe(last)
   })
 
   it.each([

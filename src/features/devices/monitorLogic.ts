@@ -1,5 +1,6 @@
 // Monitor details: the two filters and how they clear each other, the request fields, paging and the summary cells.
 import type { MonitorLogSum, MonitorLogVO, MonitorRow } from '@/api/device'
+import type { LastPageRule } from '@/components/PagedList'
 
 export const PAGE_SIZE = 10
 export const SUMMARY_SIZE = 50
@@ -67,8 +68,8 @@ export function summaryVO(type: string, projectId: string | number, filters: Fil
   return { monitorType: Number(type), ...(detection ? { isNeedCheck: detection.value } : {}), projectId }
 }
 
-/** A page with exactly a full page of rows may have a successor. */
-export const isLastPage = (rows: readonly unknown[]): boolean => rows.length !== PAGE_SIZE
+/** A page with exactly a full page of rows may have a successor; a shorter one is the last. */
+export const LAST_PAGE: LastPageRule = 'shortPage'
 
 export type Tone = 'green' | 'blue' | 'red' | 'grey'
 export interface SummaryCell {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { resetNavigator, switchTab } from '@/app/navigator'
-import { envelope, fakeBackend, type Route } from '@/platform/fake/testBackend'
+import { envelope, fakeBackend, flush, type Route } from '@/platform/fake/testBackend'
 import { useMonitorDetails } from './useMonitorDetails'
 
 let fake: FakePlatform
@@ -27,6 +27,7 @@ beforeEach(() => {
 })
 
 const asked = () => backend.named('queryByPage').map((r) => r.data as { current: number; size: number; monitorLogVO: Record<string, unknown> })
+const listPages = () => asked().filter((r) => r.size === 10).map((r) => r.current)
 
 describe('monitor details', () => {
   it('asks for the summary by 50 and the list by 10, then pages until a short page', async () => {
@@ -52,8 +53,10 @@ describe('monitor details', () => {
     await screen.init({ type: '2', title: 't', projectId: '1' })
     expect(screen.state.notData).toBe(false)
     await screen.loadMore()
-    expect(screen.state).toMatchObject({ current: 2, notData: true })
+    expect(screen.state.notData).toBe(true)
     expect(screen.state.dataList).toHaveLength(10)
+    await screen.loadMore()
+    expect(listPages()).toEqual([1, 2])
   })
 
   it('a filter change empties the list and asks page 1 again, without a new summary', async () => {
@@ -62,7 +65,8 @@ describe('monitor details', () => {
     await screen.loadMore()
     await screen.pickStatus(1)
     await screen.pickDetection(1)
-    expect(screen.state).toMatchObject({ statusIndex: -1, detectionIndex: 1, current: 1 })
+    expect(screen.state).toMatchObject({ statusIndex: -1, detectionIndex: 1 })
+    expect(listPages()).toEqual([1, 2, 1, 1])
     expect(screen.state.dataList).toHaveLength(10)
     expect(asked().filter((r) => r.size === 50)).toHaveLength(1)
     expect(asked().at(-1)!.monitorLogVO).toEqual({ isNeedCheck: false, monitorType: 0, projectId: '1' })
@@ -74,11 +78,43 @@ describe('monitor details', () => {
     const good = routes.queryByPage!
     routes.queryByPage = () => envelope({ monitorLogSum: {} })
     await screen.loadMore()
-    expect(screen.state).toMatchObject({ current: 1, notData: false })
+    expect(screen.state.notData).toBe(false)
+    expect(screen.state.dataList).toHaveLength(10)
     routes.queryByPage = good
     await screen.loadMore()
-    expect(screen.state.current).toBe(2)
+    expect(listPages()).toEqual([1, 2, 2])
     expect(screen.state.dataList).toHaveLength(20)
+  })
+
+  it('a pull asks the summary again and shows the list from page 1 anew', async () => {
+    const screen = useMonitorDetails()
+    await screen.init({ type: '1', title: 't', projectId: '1' })
+    await screen.loadMore()
+    await screen.refresh()
+    expect(asked().map((r) => [r.current, r.size])).toEqual([
+      [1, 50],
+      [1, 10],
+      [2, 10],
+      [1, 50],
+      [1, 10],
+    ])
+    expect(screen.state.dataList.map((r) => r.id)).toEqual(rows(0, 10).map((r) => String(r.id)))
+    expect(screen.state.notData).toBe(false)
+  })
+
+  it('a filter chosen while a page is on its way drops that page and empties the list at once', async () => {
+    const screen = useMonitorDetails()
+    await screen.init({ type: '2', title: 't', projectId: '1' })
+    fake.http.respondWith(null)
+    const late = screen.loadMore()
+    await flush()
+    fakeBackend(fake, routes)
+    const picked = screen.pickStatus(0)
+    expect(screen.state.dataList).toEqual([])
+    fake.http.pending[0]!.answer(200, envelope({ data: rows(100, 10) }))
+    await Promise.all([late, picked])
+    expect(screen.state.dataList.map((r) => r.id)).toEqual(rows(0, 10).map((r) => String(r.id)))
+    expect(asked().at(-1)!.monitorLogVO).toEqual({ monitorResult: 0, monitorType: 2, projectId: '1' })
   })
 
   it.each([

@@ -1,26 +1,30 @@
 // Monitor details of one check type: the summary, the filtered rows in pages of 10, and the manual check.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { getMonitorRows, getMonitorSummary, manualTesting, type MonitorLogSum, type MonitorRow } from '@/api/device'
 import { back, type Query } from '@/app/navigator'
+import { usePagedList } from '@/components/PagedList'
 import { platform } from '@/platform'
-import { chooseDetection, chooseStatus, isLastPage, listVO, PAGE_SIZE, SUMMARY_SIZE, summaryVO, type Filters } from './monitorLogic'
+import { chooseDetection, chooseStatus, LAST_PAGE, listVO, PAGE_SIZE, SUMMARY_SIZE, summaryVO, type Filters } from './monitorLogic'
 
-export function useMonitorDetails() {
+export interface MonitorDetailsOptions {
+  /** Whether the end of the rows is in view (the screen's own scrolling pages the list). */
+  atBottom?: () => boolean
+}
+
+export function useMonitorDetails(options: MonitorDetailsOptions = {}) {
+  const list = usePagedList<MonitorRow>(() => loadPage, { pageSize: PAGE_SIZE, lastPage: LAST_PAGE, atBottom: options.atBottom })
   const state = reactive({
     pageType: '',
     pageTitle: '',
     projectId: '',
     statusIndex: -1,
     detectionIndex: -1,
-    dataList: [] as MonitorRow[],
     details: {} as { monitorLogSum?: MonitorLogSum | null },
-    current: 1,
     size: PAGE_SIZE,
-    notData: false,
+    dataList: computed(() => list.items.value),
+    /** The last page has come. */
+    notData: computed(() => list.state.finished),
   })
-  // A reset (filter change, refresh) drops the answers of the pages asked for before it.
-  let generation = 0
-  let loadingPage = false
 
   const filters = (): Filters => ({ statusIndex: state.statusIndex, detectionIndex: state.detectionIndex })
 
@@ -30,44 +34,24 @@ export function useMonitorDetails() {
     if (result.kind === 'ok') state.details = { monitorLogSum: result.data }
   }
 
-  async function loadPage(page: number) {
-    const mine = generation
-    loadingPage = true
-    try {
-      const result = await getMonitorRows(page, PAGE_SIZE, listVO(state.pageType, state.projectId, filters()))
-      if (mine !== generation) return
-      if (result.kind !== 'ok') {
-        // The page did not come: paging stays where it was.
-        if (page > 1) state.current = page - 1
-        return
-      }
-      state.dataList = [...state.dataList, ...result.data]
-      state.notData = isLastPage(result.data)
-    } finally {
-      if (mine === generation) loadingPage = false
-    }
+  async function loadPage(page: number, size: number) {
+    const result = await getMonitorRows(page, size, listVO(state.pageType, state.projectId, filters()))
+    // A refusal or an answer without rows adds nothing: the same page is asked again at the next arrival.
+    if (result.kind !== 'ok') throw new Error(result.kind)
+    return result.data
   }
 
+  /** From page 1 with an empty list (the filters changed, or a pull). */
   function resetList() {
-    generation++
-    loadingPage = false
-    state.current = 1
-    state.notData = false
-    state.dataList = []
-    return loadPage(1)
+    list.items.value = []
+    return list.reload()
   }
 
   function init(query: Query) {
     state.pageType = query.type ?? ''
     state.pageTitle = query.title ?? ''
     state.projectId = query.projectId ?? ''
-    return Promise.all([loadSummary(), loadPage(1)])
-  }
-
-  function loadMore() {
-    if (state.notData || loadingPage) return Promise.resolve()
-    state.current += 1
-    return loadPage(state.current)
+    return Promise.all([loadSummary(), list.reload()])
   }
 
   function pickStatus(index: number) {
@@ -92,5 +76,5 @@ export function useMonitorDetails() {
     await platform.feedback.modal({ content: result.kind === 'ok' ? '手动检测成功' : result.msg || '手动检测失败', showCancel: false })
   }
 
-  return { state, init, loadMore, pickStatus, pickDetection, refresh, check, close: () => back() }
+  return { state, list, init, loadMore: list.checkBottom, pickStatus, pickDetection, refresh, check, close: () => back() }
 }
