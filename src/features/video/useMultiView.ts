@@ -9,7 +9,10 @@ import { useNetworkBack } from '@/app/network'
 import type { Query } from '@/app/navigator'
 import { screens } from '@/app/screens'
 import { platform } from '@/platform'
-import { engineFor, pauseAfter, streamLimits, type PlayerControl } from '@/platform/video'
+import { engineFor, type PlayerControl } from '@/platform/video'
+// Straight from their modules: through the index they would tie this screen's code and the player's into a cycle.
+import { streamLimits } from '@/platform/video/capabilities'
+import { pauseAfter } from '@/platform/video/recovery'
 import {
   firstCameras,
   GRID_SIZE,

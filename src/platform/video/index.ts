@@ -7,9 +7,7 @@ export { default as VideoPlayerView } from './VideoPlayer.vue'
 export { default as WebView } from './WebView.vue'
 export { warmUp as warmUpPlayer } from './engines'
 export { engineFor } from './streams'
-export { streamLimits, type StreamLimits } from './capabilities'
 export type { RecoveryPhase } from './supervisor'
-export { pauseAfter } from './recovery'
 
 let installed: MediaPort | null = null
 
