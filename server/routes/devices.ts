@@ -1,8 +1,8 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { divisions, isDistrictCode } from '../devices/divisions'
-import { gbCode, sipDomain, TYPE_CAMERA, TYPE_NVR, TYPE_SIP_SERVER } from '../devices/gbCodes'
+import { sipCredentials } from '../devices/gbCodes'
 import { monitorRows, monitorSummary, runCheck, type MonitorFilter } from '../devices/monitor'
 import {
   accessType,
@@ -234,12 +234,8 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
     const refused = quota.create(request.session.userId, 'sipData')
     if (refused) return fail(refused)
     const serial = nextSipNumber(db) % 1_000_000
-    const sipId = gbCode(district, TYPE_SIP_SERVER, 1)
-    const authenticationId = gbCode(district, TYPE_NVR, serial)
-    const channelSerial = gbCode(district, TYPE_CAMERA, serial)
     const password = randomBytes(6).toString('base64url')
-    const realm = sipDomain(sipId)
-    const ha1 = createHash('md5').update(`${authenticationId}:${realm}:${password}`).digest('hex')
+    const { sipId, realm, authenticationId, channelSerial, ha1 } = sipCredentials(district, serial, password)
     insertSipAllocation(db, { projectId: project.id, userId: request.session.userId, district, deviceCode: authenticationId, channelCode: channelSerial, ha1 })
     return ok({
       sipId,
