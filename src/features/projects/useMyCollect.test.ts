@@ -53,7 +53,8 @@ describe('paging', () => {
     await collect.loadMore()
     await collect.loadMore()
     await collect.load()
-    expect(collect.state).toMatchObject({ current: 1, nullData: false })
+    expect(collect.state.nullData).toBe(false)
+    expect(pagesAsked()).toEqual([1, 2, 3, 1])
     expect(collect.state.dataList).toHaveLength(30)
   })
 
@@ -78,6 +79,16 @@ describe('paging', () => {
     routes.queryMyCollectPage = () => envelope({ data: [null, entries(1)[0], 'x'] })
     await collect.load()
     expect(collect.state.dataList.map((r) => r.id)).toEqual(['1'])
+  })
+
+  it('with its end in view, the list asks page after page by itself until a page without entries', async () => {
+    serve(entries(65))
+    const collect = useMyCollect({ atBottom: () => true })
+    await collect.load()
+    for (let i = 0; i < 5; i++) await flush()
+    expect(pagesAsked()).toEqual([1, 2, 3, 4])
+    expect(collect.state.dataList).toHaveLength(65)
+    expect(collect.state.nullData).toBe(true)
   })
 
   it('drops a page that answers after the list was reloaded', async () => {

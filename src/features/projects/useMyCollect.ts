@@ -1,63 +1,50 @@
-// The collection screen: pages of 30, more on reaching the bottom, removal by the star.
-import { reactive } from 'vue'
+// The collection screen: pages of 30, more on reaching the bottom until a page without entries, removal by the star.
+import { computed, reactive, ref, watch } from 'vue'
 import { deleteMyCollect, queryMyCollectPage, type CollectRecord } from '@/api/organ'
 import { screens } from '@/app/screens'
+import { usePagedList } from '@/components/PagedList'
 import type { ListPhase } from './useProjectView'
+
+export const PAGE_SIZE = 30
 
 export function cameraEntryText(record: CollectRecord): string {
   return record.regionName ? `[${record.regionName}] ${record.deviceName}` : record.deviceName
 }
 
-export function useMyCollect() {
+export interface MyCollectOptions {
+  /** Whether the end of the entries is in view (the screen's own scrolling pages the list). */
+  atBottom?: () => boolean
+}
+
+export function useMyCollect(options: MyCollectOptions = {}) {
+  const list = usePagedList<CollectRecord>(() => loadPage, { pageSize: PAGE_SIZE, lastPage: 'emptyPage', atBottom: options.atBottom })
+  // Once a page came the screen shows the list (or its empty text) for good; before, loading or a failed first load.
+  const answered = ref(false)
+  watch(
+    () => list.state.settled && !list.state.error,
+    (ok) => {
+      if (ok) answered.value = true
+    },
+  )
   const state = reactive({
-    dataList: [] as CollectRecord[],
-    current: 1,
-    size: 30,
-    nullData: false,
-    /** Loading until the first page came; `failed` when it could not be had and nothing is shown. */
-    phase: 'loading' as ListPhase,
+    dataList: computed(() => list.items.value),
+    size: PAGE_SIZE,
+    /** The end of the collection has been reached; no further pages are asked for. */
+    nullData: computed(() => list.state.finished),
+    phase: computed((): ListPhase => (answered.value || list.items.value.length ? 'shown' : list.state.error ? 'failed' : 'loading')),
   })
-  // Answers to a superseded load (the list was reloaded meanwhile) are dropped.
-  let generation = 0
-  let loadingMore = false
 
-  async function load() {
-    const mine = ++generation
-    state.current = 1
-    state.nullData = false
-    loadingMore = false
-    if (state.phase === 'failed') state.phase = 'loading'
-    const result = await queryMyCollectPage(1, state.size)
-    if (mine !== generation) return
-    if (result.kind === 'ok') {
-      state.dataList = result.data.rows
-      state.phase = 'shown'
-    } else if (state.phase === 'loading') {
-      state.phase = 'failed'
-    }
-    // Otherwise the list stays as it was.
-  }
-
-  async function loadMore() {
-    if (state.nullData || loadingMore) return
-    loadingMore = true
-    const mine = generation
-    state.current += 1
-    const page = state.current
-    const result = await queryMyCollectPage(page, state.size)
-    if (mine !== generation) return
-    loadingMore = false
-    // A page that did not come is asked for again next time.
-    if (result.kind !== 'ok') return void (state.current = page - 1)
-    const records = result.data.rows
-    if (records.length === 0) state.nullData = true
-    state.dataList = [...state.dataList, ...records]
+  async function loadPage(page: number, size: number) {
+    const result = await queryMyCollectPage(page, size)
+    // A refused or failed page leaves the list as it was; that page is asked again at the next arrival.
+    if (result.kind !== 'ok') throw new Error(result.kind)
+    return result.data.rows
   }
 
   async function remove(record: CollectRecord) {
     const result = await deleteMyCollect(record.id)
     // A refused delete leaves the entry.
-    if (result.kind === 'ok') state.dataList = state.dataList.filter((r) => r.id !== record.id)
+    if (result.kind === 'ok') list.items.value = list.items.value.filter((r) => r.id !== record.id)
   }
 
   function openEntry(record: CollectRecord) {
@@ -65,5 +52,6 @@ export function useMyCollect() {
     else screens.previewVideo.open({ projectName: record.projectName, id: record.deviceId })
   }
 
-  return { state, load, loadMore, remove, openEntry }
+  // `load` starts from page 1 again; the entries shown stay until it arrives.
+  return { state, list, load: list.reload, loadMore: list.checkBottom, remove, openEntry }
 }
