@@ -39,6 +39,21 @@ describe('an envelope decoded into a named result', () => {
   })
 })
 
+describe('a call that also reads the data of a refusal', () => {
+  const User = v.object({ userName: Text, account: Text })
+  it.each<[string, Record<string, unknown>, boolean, ApiResult<unknown>]>([
+    ['a refusal with a readable record', { success: false, code: 500, msg: '会话异常', data: { userName: '王建国', account: 7 } }, true, { kind: 'refused', msg: '会话异常', code: 500, data: { userName: '王建国', account: '7' } }],
+    ['a refusal whose data is null', { success: false, code: 500, msg: '', data: null }, true, { kind: 'refused', msg: '', code: 500 }],
+    ['a refusal whose data is a text', { success: false, data: '<html>' }, true, { kind: 'refused', msg: '', code: 0 }],
+    ['a refusal read without the option', { success: false, code: 500, msg: 'x', data: { userName: '王建国' } }, false, { kind: 'refused', msg: 'x', code: 500 }],
+    ['a success is read as always', { success: true, data: { userName: '王建国' } }, true, { kind: 'ok', msg: '', data: { userName: '王建国', account: '' } }],
+    ['malformed data of a success still fails', { success: true, data: 'x' }, true, { kind: 'failed', reason: MALFORMED, status: 200 }],
+  ])('%s', (_case, envelope, dataOnRefusal, expected) => {
+    // Strict: a refusal without readable data carries no `data` key at all.
+    expect(decodeEnvelope(User, envelope, { dataOnRefusal })).toStrictEqual(expected)
+  })
+})
+
 describe('shared readers', () => {
   it.each([
     ['text', 'text'],

@@ -36,3 +36,6 @@ export function changeRole(role: Role) {
 }
 
 export const getUser = () => callGet(User, 'frontLogin/getLoginUserInfo')
+
+/** The same record for the read-only account page, which shows what came even with a refusal. */
+export const getAccountUser = () => callGet(User, 'frontLogin/getLoginUserInfo', undefined, true, { dataOnRefusal: true })

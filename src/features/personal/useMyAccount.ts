@@ -1,7 +1,7 @@
 // My account: the user record fetched fresh, shown read-only.
 import { reactive } from 'vue'
 import type { UserRecord } from '@/api/types/user'
-import { getUser } from '@/api/user'
+import { getAccountUser } from '@/api/user'
 import { textOf } from '@/api/schema'
 
 export const DEFAULT_PICTURE = '/static/video_logo.png'
@@ -29,9 +29,18 @@ export function useMyAccount() {
   const state = reactive({ userInfo: {} as UserRecord })
 
   async function load() {
-    const result = await getUser()
-    // A refused or failed request leaves the rows as they are.
-    if (result.kind === 'ok') state.userInfo = result.data
+    const result = await getAccountUser()
+    switch (result.kind) {
+      case 'ok':
+        state.userInfo = result.data
+        break
+      // The page shows the record whatever `success` says; a refusal without one leaves the rows as they are.
+      case 'refused':
+        if (result.data) state.userInfo = result.data
+        break
+      case 'failed':
+        break
+    }
   }
 
   return { state, load }
