@@ -154,7 +154,7 @@ test('live shout sends recognised speech over the socket and stopping resets the
   await openSignedIn(page, 'liuyang', HOME_ADDRESS)
   await footerTab(page, '实时喊话')
   const home = page.locator(HOME)
-  await home.getByRole('checkbox', { name: '塔吊' }).click()
+  await home.getByRole('button', { name: '塔吊', exact: true }).click()
   await home.getByRole('checkbox', { name: '1号塔吊广播' }).click()
   await home.getByRole('button', { name: '开始广播' }).click()
   await expect(page.getByText('连接成功')).toBeVisible()

@@ -168,9 +168,9 @@ export function useWorkOrderAdd() {
     }
   }
 
-  async function submit(today: string = todayText()) {
+  async function submit() {
     const filled = form()
-    const problem = dispatchProblem(filled, today)
+    const problem = dispatchProblem(filled, todayText())
     if (problem) return platform.feedback.toast(problem)
     // An attachment still on its way would be missing from the order.
     if (state.uploading) return platform.feedback.toast('附件上传中，请稍候')

@@ -349,6 +349,32 @@ describe('dispatch form', () => {
     expect(sent('dispatchOrder')[0]!.data).toMatchObject({ fileIds: ['f9'] })
   })
 
+  it('refuses a completion date before today and sends nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2099, 0, 6, 9))
+    try {
+      formBackend()
+      const form = useWorkOrderAdd()
+      await form.load()
+      report(form, form.state.types, 0, 'typeName', 'type')
+      report(form, form.state.nvrs, 0, 'nvrName', 'nvrId')
+      await flush()
+      form.state.mainCameras = ['F1-01']
+      form.changeMethod({ time: '2099-01-05' })
+      report(form, form.state.suppliers, 0, 'supplierName', 'orderFactoryId')
+      await flush()
+      report(form, form.state.persons, 0, 'personName', 'orderUserId')
+      await form.submit()
+      expect(fake.feedback.toasts.at(-1)!.title).toBe('要求完成时间不能早于今天')
+      expect(sent('dispatchOrder')).toHaveLength(0)
+      form.changeMethod({ time: '2099-01-06' })
+      await form.submit()
+      expect(sent('dispatchOrder')).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('against a backend without the dispatch endpoints the pickers are empty and saving says so', async () => {
     backend()
     const form = useWorkOrderAdd()
