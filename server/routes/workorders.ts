@@ -11,25 +11,12 @@ import { scopeOf } from '../lib/scope'
 import { dailyQuota } from '../lib/quota'
 import { clockOf } from '../lib/time'
 import { APPROVAL_TYPES, decidableTask, decide, MAX_COMMENT, pendingTasks, todoRecord, type ApprovalType } from '../workorders/process'
-import {
-  INSTALL,
-  installCard,
-  installDetail,
-  installRecord,
-  installRow,
-  installRows,
-  MAINTENANCE,
-  maintenanceCard,
-  maintenanceDetail,
-  maintenanceRecord,
-  maintenanceRow,
-  maintenanceRows,
-  maintenanceStatusesOf,
-  type OrderKind,
-} from '../workorders/records'
+import { installCard, installDetail, installRecord, maintenanceCard, maintenanceDetail, maintenanceRecord } from '../workorders/records'
 import {
   dispatchTitle,
   dispatchTypeOf,
+  INSTALL,
+  MAINTENANCE,
   MAINTENANCE_TYPES,
   MAX_ASSIGNEES,
   MAX_DISPATCH_CAMERAS,
@@ -37,6 +24,8 @@ import {
   MAX_FILES,
   MAX_PHOTO_BYTES,
   MAX_REMARK,
+  maintenanceStatusesOf,
+  type OrderKind,
   sniffAttachment,
   sniffPicture,
   statusFilter,
@@ -44,6 +33,7 @@ import {
   uploadName,
 } from '../workorders/rules'
 import * as store from '../workorders/store'
+import { installRow, installRows, maintenanceRow, maintenanceRows } from '../workorders/store'
 
 const EXT = '/marlix-video/ext/workorder'
 

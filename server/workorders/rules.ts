@@ -1,7 +1,60 @@
-// Rules of the order actions that need no database: what an upload is, which list a status filter names, and
-// what a dispatch is called and limited to.
+// Rules of work orders that need no database: the order statuses and how the screens name them, what an upload
+// is, which list a status filter names, and what a dispatch is called and limited to.
 import { given } from '../lib/request'
-import { devicesText } from './records'
+
+export type OrderKind = 'install' | 'maintenance'
+
+/** Install order statuses: the screen codes 0–3, plus the states before and after the supplier's part. */
+export const INSTALL = { confirm: 0, building: 1, done: 2, checking: 3, approving: 9, stopped: 8 } as const
+/** Maintenance order statuses of the backend record; 9 = revoked. */
+export const MAINTENANCE = { waiting: 0, taken: 1, checking: 2, accepted: 3, revoked: 9 } as const
+
+export const TYPE_LABELS = ['故障', '拆除']
+
+/** The screen status ("0"–"3") of a maintenance order status. */
+export function maintenanceScreenStatus(orderStatus: number): string | null {
+  return ({ 0: '0', 1: '1', 2: '3', 3: '2' } as Record<number, string>)[orderStatus] ?? null
+}
+
+/** Order statuses behind a screen status ("" = every status a list shows). */
+export function maintenanceStatusesOf(screen: string): number[] {
+  const map: Record<string, number[]> = { '': [0, 1, 2, 3], 0: [0], 1: [1], 3: [2], 2: [3] }
+  return map[screen] ?? []
+}
+
+export interface DeviceEntry {
+  nvrId?: number
+  nvrName?: string
+  cameras?: { name?: string; deviceCode?: string }[]
+}
+
+/** The devices a maintenance order keeps as JSON; none when the text is no list. */
+export function devicesOf(json: string): DeviceEntry[] {
+  try {
+    const value: unknown = JSON.parse(json)
+    return Array.isArray(value) ? (value as DeviceEntry[]) : []
+  } catch {
+    return []
+  }
+}
+
+/** "NVR（camera、camera）；NVR" */
+export function devicesText(devices: DeviceEntry[]): string {
+  return devices
+    .map((d) => {
+      const cameras = (d.cameras ?? []).map((c) => c.name).filter(Boolean)
+      return cameras.length ? `${d.nvrName ?? ''}（${cameras.join('、')}）` : (d.nvrName ?? '')
+    })
+    .join('；')
+}
+
+/** An approval step as the flow shows it: an agreement or a submission counts as a step forward. */
+export const flowStep = (r: { user_name: string; approval_type: string; opinion: string; approve_date: string }) => ({
+  approveUserName: r.user_name,
+  approveDate: r.approve_date,
+  opinion: r.opinion,
+  isCorrect: r.approval_type === 'agree' || r.approval_type === 'submit',
+})
 
 export const MAX_REMARK = 500
 export const MAX_FILES = 9

@@ -1,8 +1,200 @@
-// The SQL of the order actions: acceptance, assignees, confirmation, applications for acceptance, dispatch and
-// its revocation, and the files and project data they name. The routes check scope and status before calling.
+// The SQL of work orders: the install and maintenance orders with their files, assignees and approval history,
+// the to-do tasks of the approval process, and the order actions (acceptance, assignees, confirmation,
+// applications for acceptance, dispatch and its revocation). The routes check scope and status before calling.
 import type { Database } from '../context'
 import { PROJECT_LEVEL } from '../projects/orgs'
-import { INSTALL, MAINTENANCE, type OrderKind } from './records'
+import { INSTALL, MAINTENANCE, type OrderKind } from './rules'
+
+export interface InstallRow {
+  id: number
+  project_id: number
+  project_name: string
+  name: string
+  order_type_name: string
+  start_time: string
+  end_time: string
+  supplier_id: number | null
+  supplier_name: string | null
+  after_sales_name: string | null
+  after_sales_phone: string | null
+  project_code: string
+  project_address: string
+  project_size: string
+  case_cost: string
+  is_demo: number
+  progress_name: string
+  order_file: number | null
+  point_layout_file: number | null
+  check_remark: string
+  check_file_id: number | null
+  remark: string
+  status: number
+  create_time: string
+}
+
+export interface MaintenanceRow {
+  id: number
+  project_id: number
+  project_name: string
+  project_address: string | null
+  title: string
+  type: string
+  order_status: number
+  supplier_id: number | null
+  supplier_name: string | null
+  after_sales_name: string | null
+  after_sales_phone: string | null
+  person_name: string | null
+  submitter_name: string
+  submit_time: string
+  time_limit: string
+  remark: string
+  devices: string
+  solve_value: number | null
+  result_remark: string
+  accept_user_name: string
+  accept_time: string
+}
+
+export interface TaskRow {
+  id: number
+  todo_type: number
+  business_id: number
+  org_id: number
+  assignee_id: number | null
+  process_name: string
+  start_user_name: string
+  start_time: string
+  step: number
+  steps: number
+  state: string
+}
+
+export interface FileRef {
+  id: number
+  name: string
+}
+
+export interface ApprovalRow {
+  user_name: string
+  approval_type: string
+  opinion: string
+  approve_date: string
+}
+
+// ---- orders ----
+
+const INSTALL_SQL = `SELECT i.*, o.name AS project_name, s.supplier_name, s.after_sales_name, s.after_sales_phone
+  FROM wo_install_orders i JOIN organisations o ON o.id = i.project_id LEFT JOIN suppliers s ON s.stru_id = i.supplier_id`
+
+const MAINTENANCE_SQL = `SELECT m.*, o.name AS project_name, wp.address AS project_address, s.supplier_name, s.after_sales_name,
+    s.after_sales_phone, p.person_name
+  FROM wo_maintenance_orders m JOIN organisations o ON o.id = m.project_id LEFT JOIN wo_projects wp ON wp.project_id = m.project_id
+  LEFT JOIN suppliers s ON s.stru_id = m.supplier_id LEFT JOIN supplier_persons p ON p.user_id = m.person_id`
+
+export function installRow(db: Database, id: number): InstallRow | undefined {
+  return db.prepare(`${INSTALL_SQL} WHERE i.id = ?`).get(id) as InstallRow | undefined
+}
+
+/** Install orders of the projects in the statuses, newest first. */
+export function installRows(db: Database, projects: number[], statuses: number[]): InstallRow[] {
+  if (projects.length === 0 || statuses.length === 0) return []
+  return db
+    .prepare(
+      `${INSTALL_SQL} WHERE i.project_id IN (SELECT value FROM json_each(?)) AND i.status IN (SELECT value FROM json_each(?))
+       ORDER BY i.create_time DESC, i.id DESC`,
+    )
+    .all(JSON.stringify(projects), JSON.stringify(statuses)) as InstallRow[]
+}
+
+export function maintenanceRow(db: Database, id: number): MaintenanceRow | undefined {
+  return db.prepare(`${MAINTENANCE_SQL} WHERE m.id = ?`).get(id) as MaintenanceRow | undefined
+}
+
+/** Maintenance orders of the projects in the statuses, newest first. */
+export function maintenanceRows(db: Database, projects: number[], statuses: number[]): MaintenanceRow[] {
+  if (projects.length === 0 || statuses.length === 0) return []
+  return db
+    .prepare(
+      `${MAINTENANCE_SQL} WHERE m.project_id IN (SELECT value FROM json_each(?)) AND m.order_status IN (SELECT value FROM json_each(?))
+       ORDER BY m.submit_time DESC, m.id DESC`,
+    )
+    .all(JSON.stringify(projects), JSON.stringify(statuses)) as MaintenanceRow[]
+}
+
+/** The files of an order: those it was made with ("order") or the supplier's photos ("drawing"). */
+export function orderFiles(db: Database, kind: OrderKind, orderId: number, role: 'order' | 'drawing'): FileRef[] {
+  return db
+    .prepare(
+      `SELECT f.id, f.file_name AS name FROM wo_order_files w JOIN files f ON f.id = w.file_id
+        WHERE w.order_kind = ? AND w.order_id = ? AND w.role = ? ORDER BY w.sort, w.id`,
+    )
+    .all(kind, orderId, role) as FileRef[]
+}
+
+/** The names of the supplier's persons assigned to an order, in their order. */
+export const assigneeNameList = (db: Database, kind: OrderKind, orderId: number): string[] =>
+  (
+    db
+      .prepare(
+        `SELECT p.person_name AS name FROM wo_assignees a JOIN supplier_persons p ON p.user_id = a.person_id
+          WHERE a.order_kind = ? AND a.order_id = ? ORDER BY a.sort, p.sort`,
+      )
+      .all(kind, orderId) as { name: string }[]
+  ).map((r) => r.name)
+
+/** The approval history of an order (its to-do type and id), oldest first. */
+export const approvals = (db: Database, todoType: number, businessId: number): ApprovalRow[] =>
+  db.prepare('SELECT user_name, approval_type, opinion, approve_date FROM wo_approvals WHERE todo_type = ? AND business_id = ? ORDER BY id').all(todoType, businessId) as ApprovalRow[]
+
+export const installEquipment = (db: Database, orderId: number): unknown[] => db.prepare('SELECT id, name FROM wo_install_equipment WHERE order_id = ? ORDER BY sort, id').all(orderId)
+
+// ---- to-do tasks ----
+
+/** Pending tasks of one type that the user decides: the organisation they act for, as assignee where set. */
+export function pendingTasks(db: Database, orgId: number | null, userId: number, todoType: number): TaskRow[] {
+  if (orgId === null) return []
+  return db
+    .prepare(
+      `SELECT * FROM wo_tasks WHERE state = 'pending' AND todo_type = ? AND org_id = ? AND (assignee_id IS NULL OR assignee_id = ?)
+        ORDER BY start_time DESC, id DESC`,
+    )
+    .all(todoType, orgId, userId) as TaskRow[]
+}
+
+export const taskById = (db: Database, id: number): TaskRow | undefined => db.prepare('SELECT * FROM wo_tasks WHERE id = ?').get(id) as TaskRow | undefined
+
+/** What a decision changes besides the history: the task's state, a next step, the order's status. */
+export interface DecisionWrites {
+  taskState: 'done' | 'returned' | 'ended'
+  nextStep: boolean
+  installStatus: number | null
+  revokeMaintenance: boolean
+}
+
+/** Records a decision on a task with what it changes, in one transaction. */
+export function recordDecision(db: Database, task: TaskRow, entry: { type: string; comment: string; userName: string; at: string }, writes: DecisionWrites): void {
+  db.transaction(() => {
+    db.prepare('INSERT INTO wo_approvals (todo_type, business_id, task_id, user_name, approval_type, opinion, approve_date) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      task.todo_type,
+      task.business_id,
+      task.id,
+      entry.userName,
+      entry.type,
+      entry.comment,
+      entry.at,
+    )
+    db.prepare('UPDATE wo_tasks SET state = ? WHERE id = ?').run(writes.taskState, task.id)
+    if (writes.nextStep) {
+      db.prepare(
+        `INSERT INTO wo_tasks (todo_type, business_id, org_id, assignee_id, process_name, start_user_name, start_time, step, steps)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(task.todo_type, task.business_id, task.org_id, task.assignee_id, task.process_name, task.start_user_name, task.start_time, task.step + 1, task.steps)
+    }
+    if (writes.installStatus !== null) db.prepare('UPDATE wo_install_orders SET status = ? WHERE id = ?').run(writes.installStatus, task.business_id)
+    if (writes.revokeMaintenance) db.prepare('UPDATE wo_maintenance_orders SET order_status = ? WHERE id = ?').run(MAINTENANCE.revoked, task.business_id)
+  })()
+}
 
 export interface DispatchDevice {
   nvrId: number
