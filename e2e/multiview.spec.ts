@@ -122,3 +122,19 @@ test('the H.265 camera plays where the browser decodes H.265 and says why not el
   if (decodes) await expectPlaying(preview)
   else await expect(preview.getByText('当前浏览器不支持该视频编码')).toBeVisible({ timeout: 15_000 })
 })
+
+test('beyond what the device decodes at once a tile shows its camera\'s picture and goes live when tapped', async ({ page }) => {
+  // A phone of two cores plays two pictures at once.
+  await page.addInitScript(() => Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => 2 }))
+  const grid = await openGrid(page)
+  await expect(grid.locator('.tile')).toHaveCount(4)
+  await expect(grid.locator('.tile[data-live="1"]')).toHaveCount(2)
+  const still = tile(grid, '3')
+  await expect(still).not.toHaveAttribute('data-live', '1')
+  await expect(still.getByText('点击播放')).toBeVisible()
+  await expect(still.locator('img.tile__picture')).toHaveAttribute('src', /cover/)
+  await still.getByRole('button', { name: '东门出入口半球3', exact: true }).click()
+  await expect(still).toHaveAttribute('data-live', '1')
+  await expectPlaying(still)
+  await expect(grid.locator('.tile[data-live="1"]')).toHaveCount(2)
+})
