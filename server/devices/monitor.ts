@@ -1,6 +1,7 @@
 // Monitoring results of a project's cameras: rows, summary and the manual check.
 import type { Database } from '../context'
 import { stamp } from '../lib/time'
+import { monitorChannels, storeCheckRun, type MonitorRow } from './store'
 
 export const RESULT_TEXTS: Record<number, Record<number, string>> = {
   2: { 0: '离线', 1: '在线' },
@@ -15,32 +16,8 @@ export interface MonitorFilter {
   monitorResult?: number
 }
 
-interface Row {
-  id: number
-  state: number
-  areaName: string
-  channelName: string
-  needCheck: number
-  result: number | null
-  checkedAt: number | null
-}
-
-
-function rowsOf(db: Database, filter: MonitorFilter): Row[] {
-  // A camera without a result row of this type takes part in the check but has not been checked yet.
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.state, IFNULL(a.name, '') AS areaName, c.name AS channelName,
-              IFNULL(r.need_check, 1) AS needCheck, r.result, r.checked_at AS checkedAt
-         FROM channels c
-         LEFT JOIN project_areas a ON a.id = c.area_id
-         LEFT JOIN monitor_results r ON r.channel_id = c.id AND r.monitor_type = ?
-        WHERE c.project_id = ?
-        ORDER BY a.sort IS NULL, a.sort, c.sort, c.id`,
-    )
-    .all(filter.monitorType, filter.projectId) as Row[]
-  return rows.filter((r) => filter.isNeedCheck === undefined || (r.needCheck === 1) === filter.isNeedCheck)
-}
+const rowsOf = (db: Database, filter: MonitorFilter): MonitorRow[] =>
+  monitorChannels(db, filter.projectId, filter.monitorType).filter((r) => filter.isNeedCheck === undefined || (r.needCheck === 1) === filter.isNeedCheck)
 
 /** The rows of a monitor list, their check times in the deployment's zone. */
 export function monitorRows(db: Database, filter: MonitorFilter, zone: string) {
@@ -76,6 +53,13 @@ export function monitorSummary(db: Database, filter: MonitorFilter) {
   }
 }
 
+/** The result of one camera in a run: 1 online / complete / normal, 0 offline / lost / abnormal, 2 failed. */
+export function checkResult(monitorType: number, camera: { id: number; state: number }, runId: number): number {
+  if (monitorType === 2) return camera.state === 1 ? 1 : 0
+  if (camera.state !== 1) return 2
+  return (camera.id + runId) % 7 === 0 ? 0 : 1
+}
+
 /**
  * Runs a check of one type over the cameras of the given projects that take part in it. The online check reads
  * the channel state; the picture and recording checks fail for offline cameras and otherwise pass or flag a
@@ -83,24 +67,5 @@ export function monitorSummary(db: Database, filter: MonitorFilter) {
  */
 export function runCheck(db: Database, projectIds: number[], monitorType: number, userId: number, now = Date.now()): number {
   if (projectIds.length === 0) return 0
-  const run = db.prepare('INSERT INTO monitor_runs (user_id, monitor_type, channels, created_at) VALUES (?, ?, 0, ?)').run(userId, monitorType, now)
-  const runId = Number(run.lastInsertRowid)
-  const marks = projectIds.map(() => '?').join(',')
-  const cameras = db
-    .prepare(
-      `SELECT c.id, c.state FROM channels c
-        LEFT JOIN monitor_results r ON r.channel_id = c.id AND r.monitor_type = ?
-        WHERE c.project_id IN (${marks}) AND IFNULL(r.need_check, 1) = 1`,
-    )
-    .all(monitorType, ...projectIds) as { id: number; state: number }[]
-  const upsert = db.prepare(
-    `INSERT INTO monitor_results (channel_id, monitor_type, need_check, result, checked_at) VALUES (?, ?, 1, ?, ?)
-     ON CONFLICT (channel_id, monitor_type) DO UPDATE SET result = excluded.result, checked_at = excluded.checked_at`,
-  )
-  for (const c of cameras) {
-    const result = monitorType === 2 ? (c.state === 1 ? 1 : 0) : c.state !== 1 ? 2 : (c.id + runId) % 7 === 0 ? 0 : 1
-    upsert.run(c.id, monitorType, result, now)
-  }
-  db.prepare('UPDATE monitor_runs SET channels = ? WHERE id = ?').run(cameras.length, runId)
-  return cameras.length
+  return storeCheckRun(db, { projectIds, monitorType, userId, at: now }, (camera, runId) => checkResult(monitorType, camera, runId))
 }

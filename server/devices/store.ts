@@ -1,5 +1,5 @@
-// The SQL of recorders (NVRs), their channels, EZVIZ accounts and GB/T 28181 SIP allocations. Callers check
-// first that the project is the user's to act on.
+// The SQL of recorders (NVRs), their channels, EZVIZ accounts, GB/T 28181 SIP allocations and monitoring.
+// Callers check first that the project is the user's to act on.
 import type { Database } from '../context'
 
 /** Access type as the app reads it: 1 EZVIZ, 0 GB/T 28181 (older rows hold 2 for the latter). */
@@ -171,4 +171,58 @@ export function insertSipRecorder(db: Database, allocation: { id: number; projec
     db.prepare('INSERT INTO channel_details (channel_id, gb_code) VALUES (?, ?)').run(channelId, allocation.channelCode)
     db.prepare('UPDATE sip_allocations SET nvr_id = ? WHERE id = ?').run(nvrId, allocation.id)
   })()
+}
+
+// ---- monitoring ----
+
+export interface MonitorRow {
+  id: number
+  state: number
+  areaName: string
+  channelName: string
+  needCheck: number
+  result: number | null
+  checkedAt: number | null
+}
+
+/** Every camera of the project with its result of the check type; one without a result row takes part unchecked. */
+export const monitorChannels = (db: Database, projectId: number, monitorType: number): MonitorRow[] =>
+  db
+    .prepare(
+      `SELECT c.id, c.state, IFNULL(a.name, '') AS areaName, c.name AS channelName,
+              IFNULL(r.need_check, 1) AS needCheck, r.result, r.checked_at AS checkedAt
+         FROM channels c
+         LEFT JOIN project_areas a ON a.id = c.area_id
+         LEFT JOIN monitor_results r ON r.channel_id = c.id AND r.monitor_type = ?
+        WHERE c.project_id = ?
+        ORDER BY a.sort IS NULL, a.sort, c.sort, c.id`,
+    )
+    .all(monitorType, projectId) as MonitorRow[]
+
+/**
+ * One run of a check over the cameras of the projects that take part in it: each gets the result `resultOf`
+ * gives it (the run's id is known by then), stored at `at`. Returns how many cameras were checked.
+ */
+export function storeCheckRun(
+  db: Database,
+  run: { projectIds: readonly number[]; monitorType: number; userId: number; at: number },
+  resultOf: (camera: { id: number; state: number }, runId: number) => number,
+): number {
+  const { projectIds, monitorType, userId, at } = run
+  const runId = Number(db.prepare('INSERT INTO monitor_runs (user_id, monitor_type, channels, created_at) VALUES (?, ?, 0, ?)').run(userId, monitorType, at).lastInsertRowid)
+  const marks = projectIds.map(() => '?').join(',')
+  const cameras = db
+    .prepare(
+      `SELECT c.id, c.state FROM channels c
+        LEFT JOIN monitor_results r ON r.channel_id = c.id AND r.monitor_type = ?
+        WHERE c.project_id IN (${marks}) AND IFNULL(r.need_check, 1) = 1`,
+    )
+    .all(monitorType, ...projectIds) as { id: number; state: number }[]
+  const upsert = db.prepare(
+    `INSERT INTO monitor_results (channel_id, monitor_type, need_check, result, checked_at) VALUES (?, ?, 1, ?, ?)
+     ON CONFLICT (channel_id, monitor_type) DO UPDATE SET result = excluded.result, checked_at = excluded.checked_at`,
+  )
+  for (const c of cameras) upsert.run(c.id, monitorType, resultOf(c, runId), at)
+  db.prepare('UPDATE monitor_runs SET channels = ? WHERE id = ?').run(cameras.length, runId)
+  return cameras.length
 }
