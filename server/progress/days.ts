@@ -5,19 +5,14 @@ import type { Settings } from '../settings'
 import { seededRandom } from '../lib/seededRandom'
 import { instantOf, stamp } from '../lib/time'
 import { MAX_FLOORS, type SceneParams } from './scene'
+import { camerasMissing, firstChannels, newestDay, pictureWriter, type PictureRow } from './store'
+
+export type { PictureRow } from './store'
 
 /** Days of pictures the demo data starts with, ending with the last day whose hour has passed. */
 export const HISTORY_DAYS = 180
 /** Cameras that get the demo history; a benchmark organisation beyond them starts with today's picture. */
 const HISTORY_CAMERAS = 300
-
-export interface PictureRow {
-  channelId: number
-  day: string
-  takenAt: string
-  floors: number
-  weather: number
-}
 
 /** "YYYY-MM-DD" `back` days before `day` (calendar days, whatever the zone's summer time does). */
 export function dayBefore(day: string, back: number): string {
@@ -51,21 +46,17 @@ export function historyFloors(channelId: number, days: number): number[] {
   return floors
 }
 
-const insert = (db: Database) =>
-  db.prepare('INSERT OR IGNORE INTO progress_pictures (channel_id, day, taken_at, floors, weather) VALUES (?, ?, ?, ?, ?)')
-
 /** The demo history of every camera (up to HISTORY_CAMERAS), ending with the day due at `now`. */
 export function seedHistory(db: Database, settings: Settings, now = Date.now()): void {
   const last = dueDay(now, settings)
-  const channels = db.prepare('SELECT id FROM channels ORDER BY id LIMIT ?').all(HISTORY_CAMERAS) as { id: number }[]
-  const write = insert(db)
-  for (const { id } of channels) {
+  const write = pictureWriter(db)
+  for (const id of firstChannels(db, HISTORY_CAMERAS)) {
     const floors = historyFloors(id, HISTORY_DAYS)
     const weather = seededRandom(id + 101)
     for (let i = 0; i < HISTORY_DAYS; i++) {
       const day = dayBefore(last, HISTORY_DAYS - 1 - i)
       const sky = weather()
-      write.run(id, day, takenAt(day, settings.progressHour), floors[i]!, sky < 0.6 ? 0 : sky < 0.85 ? 1 : 2)
+      write({ channelId: id, day, takenAt: takenAt(day, settings.progressHour), floors: floors[i]!, weather: sky < 0.6 ? 0 : sky < 0.85 ? 1 : 2 })
     }
   }
 }
@@ -76,19 +67,13 @@ export function seedHistory(db: Database, settings: Settings, now = Date.now()):
  */
 export function captureDue(db: Database, settings: Settings, now = Date.now()): number {
   const day = dueDay(now, settings)
-  const missing = db
-    .prepare(
-      `SELECT c.id, (SELECT p.floors FROM progress_pictures p WHERE p.channel_id = c.id ORDER BY p.day DESC LIMIT 1) AS floors
-         FROM channels c
-        WHERE NOT EXISTS (SELECT 1 FROM progress_pictures p WHERE p.channel_id = c.id AND p.day = ?)`,
-    )
-    .all(day) as { id: number; floors: number | null }[]
-  const write = insert(db)
+  const missing = camerasMissing(db, day)
+  const write = pictureWriter(db)
   db.transaction(() => {
     for (const { id, floors } of missing) {
       const random = seededRandom(id * 31 + Number(day.replaceAll('-', '')))
       const grown = floors === null ? 0 : Math.min(MAX_FLOORS - 1, floors + (random() > 0.12 ? 0.1 + random() * 0.12 : 0))
-      write.run(id, day, takenAt(day, settings.progressHour), Math.round(grown * 100) / 100, random() < 0.6 ? 0 : random() < 0.6 ? 1 : 2)
+      write({ channelId: id, day, takenAt: takenAt(day, settings.progressHour), floors: Math.round(grown * 100) / 100, weather: random() < 0.6 ? 0 : random() < 0.6 ? 1 : 2 })
     }
   })()
   return missing.length
@@ -109,26 +94,11 @@ export function scheduleCapture(db: Database, settings: Settings, everyMs = 5 * 
   return () => clearInterval(timer)
 }
 
-export function picturesOf(db: Database, channelId: number): PictureRow[] {
-  return db
-    .prepare('SELECT channel_id AS channelId, day, taken_at AS takenAt, floors, weather FROM progress_pictures WHERE channel_id = ? ORDER BY day')
-    .all(channelId) as PictureRow[]
-}
-
-export function pictureOn(db: Database, channelId: number, day: string): PictureRow | undefined {
-  return db
-    .prepare('SELECT channel_id AS channelId, day, taken_at AS takenAt, floors, weather FROM progress_pictures WHERE channel_id = ? AND day = ?')
-    .get(channelId, day) as PictureRow | undefined
-}
-
 /** The newest day of a camera, and its newest day at least `back` days before that (null when there is none). */
 export function latestAndBefore(db: Database, channelId: number, back: number): { latest: string | null; before: string | null } {
-  const latest = (db.prepare('SELECT MAX(day) AS day FROM progress_pictures WHERE channel_id = ?').get(channelId) as { day: string | null }).day
+  const latest = newestDay(db, channelId)
   if (!latest) return { latest: null, before: null }
-  const before = (
-    db.prepare('SELECT MAX(day) AS day FROM progress_pictures WHERE channel_id = ? AND day <= ?').get(channelId, dayBefore(latest, back)) as { day: string | null }
-  ).day
-  return { latest, before }
+  return { latest, before: newestDay(db, channelId, dayBefore(latest, back)) }
 }
 
 export function sceneOf(row: PictureRow): SceneParams {
