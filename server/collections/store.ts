@@ -22,6 +22,11 @@ export interface CollectRow {
 export const cameraOfProject = (db: Database, deviceId: number, projectId: number): boolean =>
   db.prepare('SELECT id FROM channels WHERE id = ? AND project_id = ?').get(deviceId, projectId) !== undefined
 
+/** Whether the user collected the entry. */
+export const hasCollected = (db: Database, userId: number, entry: CollectEntry): boolean =>
+  db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND collect_type = ? AND project_id = ? AND IFNULL(device_id, 0) = ?').get(userId, entry.collectType, entry.projectId, entry.deviceId ?? 0) !==
+  undefined
+
 /** Collects an entry; collecting twice keeps one. */
 export function addCollect(db: Database, userId: number, entry: CollectEntry, at: number): void {
   db.prepare('INSERT OR IGNORE INTO collections (user_id, collect_type, project_id, device_id, created_at) VALUES (?, ?, ?, ?, ?)').run(

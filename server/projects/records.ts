@@ -1,28 +1,8 @@
-// Reads of the project tables shaped as the app's records.
+// Project rows shaped as the app's records: where a project lies in the tree and whether the user collected it.
 import type { FastifyRequest } from 'fastify'
 import type { Database } from '../context'
 import { ancestorOfLevel, BRANCH_LEVEL, REGION_LEVEL, type OrgIndex, type OrgRow } from './orgs'
-import type { DeviceCount } from './tree'
-
-export function deviceCounts(db: Database, projectId?: number): Map<number, DeviceCount> {
-  const sql = 'SELECT project_id AS id, COUNT(*) AS total, TOTAL(state = 1) AS online FROM channels'
-  const rows = (
-    projectId === undefined
-      ? db.prepare(`${sql} GROUP BY project_id`).all()
-      : db.prepare(`${sql} WHERE project_id = ? GROUP BY project_id`).all(projectId)
-  ) as { id: number; total: number; online: number }[]
-  return new Map(rows.map((r) => [r.id, { all: r.total, online: r.online }]))
-}
-
-export function areaKindsByProject(db: Database): Map<number, Set<number>> {
-  const map = new Map<number, Set<number>>()
-  for (const row of db.prepare('SELECT project_id AS p, business_id AS k FROM project_areas').all() as { p: number; k: number }[]) {
-    const set = map.get(row.p)
-    if (set) set.add(row.k)
-    else map.set(row.p, new Set([row.k]))
-  }
-  return map
-}
+import { hasCollected } from '../collections/store'
 
 /** The branch and region a project belongs to (the collection's "所属公司" and "所属区域"). */
 export function projectPlace(index: OrgIndex, projectId: number) {
@@ -36,10 +16,9 @@ export function projectPlace(index: OrgIndex, projectId: number) {
   }
 }
 
+/** Whether the request's user collected the project (type 0) or its camera (type 1). */
 export function isCollected(db: Database, request: FastifyRequest, collectType: 0 | 1, projectId: number, deviceId: number | null = null): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM collections WHERE user_id = ? AND collect_type = ? AND project_id = ? AND IFNULL(device_id, 0) = ?')
-    .get(request.session.userId, collectType, projectId, deviceId ?? 0)
+  return hasCollected(db, request.session.userId, { collectType, projectId, deviceId })
 }
 
 export function projectRecord(db: Database, request: FastifyRequest, index: OrgIndex, project: OrgRow) {

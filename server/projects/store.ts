@@ -1,6 +1,7 @@
 // The SQL the project screens read beyond the organisation tree: the area kinds, the figures of the summary,
 // a project's areas and cameras, its channel list with the user's collect marks, and its floor plans.
 import type { Database } from '../context'
+import type { DeviceCount } from './tree'
 
 export interface ProjectFlags {
   id: number
@@ -86,3 +87,25 @@ export const camerasWithArea = (db: Database, projectId: number): { id: number; 
         WHERE c.project_id = ? ORDER BY a.sort IS NULL, a.sort, c.sort, c.id`,
     )
     .all(projectId) as { id: number; name: string; areaName: string }[]
+
+/** Cameras and online cameras per project (of one project when given). */
+export function deviceCounts(db: Database, projectId?: number): Map<number, DeviceCount> {
+  const sql = 'SELECT project_id AS id, COUNT(*) AS total, TOTAL(state = 1) AS online FROM channels'
+  const rows = (
+    projectId === undefined
+      ? db.prepare(`${sql} GROUP BY project_id`).all()
+      : db.prepare(`${sql} WHERE project_id = ? GROUP BY project_id`).all(projectId)
+  ) as { id: number; total: number; online: number }[]
+  return new Map(rows.map((r) => [r.id, { all: r.total, online: r.online }]))
+}
+
+/** The area kinds each project has. */
+export function areaKindsByProject(db: Database): Map<number, Set<number>> {
+  const map = new Map<number, Set<number>>()
+  for (const row of db.prepare('SELECT project_id AS p, business_id AS k FROM project_areas').all() as { p: number; k: number }[]) {
+    const set = map.get(row.p)
+    if (set) set.add(row.k)
+    else map.set(row.p, new Set([row.k]))
+  }
+  return map
+}
