@@ -125,6 +125,10 @@ describe('last-page rules', () => {
 
   it.each<[LastPageRule, number, boolean]>([
     ['shortPage', 2, true],
+    ['shortPage', 4, false],
+    ['fullPage', 3, false],
+    ['fullPage', 2, true],
+    ['fullPage', 4, true],
     ['emptyPage', 2, false],
     ['emptyPage', 0, true],
   ])('isLastPage(%s) with %i of 3 rows is %s', (rule, count, last) => {

@@ -8,11 +8,12 @@ import type { Page } from '@/api/schema'
 export type PageLoader<T> = (pageNo: number, pageSize: number) => Promise<T[] | Page<T>>
 
 /**
- * When the list is complete: `shortPage` — a page with fewer rows than the page size is the last; `emptyPage` —
+ * When the list is complete: `shortPage` — a page with fewer rows than the page size is the last; `fullPage` —
+ * only a page of exactly the page size allows another (fewer or more rows end it); `emptyPage` —
  * only a page without rows ends it; `total` — the rows shown reach the page's `total` (a page without a total
  * falls back to the short-page rule, and an empty page always ends it).
  */
-export type LastPageRule = 'shortPage' | 'emptyPage' | 'total'
+export type LastPageRule = 'shortPage' | 'fullPage' | 'emptyPage' | 'total'
 
 export interface PagedListOptions {
   pageSize?: number | (() => number)
@@ -28,6 +29,7 @@ export function isLastPage(rule: LastPageRule, page: { rows: number; total?: num
   if (page.rows === 0) return true
   if (rule === 'emptyPage') return false
   if (rule === 'total' && page.total !== undefined) return shown >= page.total
+  if (rule === 'fullPage') return page.rows !== size
   return page.rows < size
 }
 

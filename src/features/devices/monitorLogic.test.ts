@@ -37,6 +37,7 @@ describe('paging and rows', () => {
     [0, true],
     [9, true],
     [10, false],
+    [11, true],
   ])('a page of %i rows is the last: %s', (n, last) => {
     expect(isLastPage(LAST_PAGE, { rows: n }, PAGE_SIZE, 10 + n)).toBe(last)
   })

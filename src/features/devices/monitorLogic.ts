@@ -69,7 +69,7 @@ export function summaryVO(type: string, projectId: string | number, filters: Fil
 }
 
 /** A page with exactly a full page of rows may have a successor; a shorter one is the last. */
-export const LAST_PAGE: LastPageRule = 'shortPage'
+export const LAST_PAGE: LastPageRule = 'fullPage'
 
 export type Tone = 'green' | 'blue' | 'red' | 'grey'
 export interface SummaryCell {
