@@ -6,7 +6,7 @@ import { findChromium } from './chromium.mjs'
 import { freePort, median, phoneContext, signedIn, startBackend } from './bench-backend.mjs'
 
 const GOAL_MS = 80
-const RUNS = 7
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const BIG_GROUP = '压测第1分公司'
 const HOLD_MS = 5000
 // The tree's rows as the page names them: buttons that open a group (aria-expanded) on the home tab.
@@ -61,7 +61,9 @@ function dump(events, from, to) {
 }
 
 async function oneRun(browser, base, auth) {
-  const context = await phoneContext(browser, auth)
+  // No service worker: a first start would fill its cache (the app's 2 MB) right in the measured window, which
+  // a phone does once per version, not at every start.
+  const context = await phoneContext(browser, auth, { serviceWorkers: 'block' })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

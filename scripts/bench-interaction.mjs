@@ -90,7 +90,7 @@ async function videoHeap(browser, base, auth) {
   const { context, page, cdp } = await phone(browser, auth)
   await cdp.send('Performance.enable')
   await page.goto(`${base}/#/pages/tabBar/HomePage/index`)
-  const tile = page.getByRole('button').filter({ has: page.getByText('东门出入口半球3', { exact: true }) })
+  const tile = page.getByRole('tabpanel', { name: '电视墙' }).getByRole('button').filter({ has: page.getByText('东门出入口半球3', { exact: true }) })
   await page.getByText('东门出入口', { exact: true }).click()
   await tile.waitFor()
   const cycle = async () => {

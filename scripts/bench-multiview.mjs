@@ -40,7 +40,7 @@ function instrument() {
   new MutationObserver(() => document.querySelectorAll('video').forEach(watch)).observe(document, { childList: true, subtree: true })
 }
 
-/** Milliseconds from the tap to the last of `count` first frames among the videos under `selector`. */
+/** Milliseconds from the tap to each of the first `count` first frames among the videos under `selector`, in order. */
 async function lastFirstFrame(page, selector, count) {
   await page.waitForFunction(
     ([sel, n]) => [...document.querySelectorAll(`${sel} video`)].filter((v) => v.__first > 0).length >= n,
@@ -50,7 +50,7 @@ async function lastFirstFrame(page, selector, count) {
   return page.evaluate(
     ([sel, n]) => {
       const frames = [...document.querySelectorAll(`${sel} video`)].map((v) => v.__first).filter((t) => t > 0).sort((a, b) => a - b)
-      return frames[n - 1] - window.__tap
+      return frames.slice(0, n).map((t) => t - window.__tap)
     },
     [selector, count],
   )
@@ -82,19 +82,24 @@ async function main() {
     const page = await context.newPage()
 
     const grid = []
+    const tiles = []
     const single = []
     for (let round = 0; round < ROUNDS; round++) {
       await home(page, base)
       await page.getByRole('button', { name: '多画面' }).click()
-      grid.push(await lastFirstFrame(page, GRID, 4))
+      const frames = await lastFirstFrame(page, GRID, 4)
+      tiles.push(frames)
+      grid.push(frames[3])
 
       await home(page, base)
-      await page.getByText(AREA, { exact: true }).click()
-      const tile = page.getByRole('button').filter({ has: page.getByText(CAMERA, { exact: true }) })
+      const tile = page.getByRole('tabpanel', { name: '电视墙' }).getByRole('button').filter({ has: page.getByText(CAMERA, { exact: true }) })
+      // The camera's area may be open already; a tap on its title would fold it.
+      await page.getByText(AREA, { exact: true }).waitFor()
+      if (!(await tile.isVisible())) await page.getByText(AREA, { exact: true }).click()
       await tile.waitFor()
       await page.waitForTimeout(300)
       await tile.click()
-      single.push(await lastFirstFrame(page, 'section[data-screen="pages/tabBar/HomePage/previewVideo/index"]', 1))
+      single.push((await lastFirstFrame(page, 'section[data-screen="pages/tabBar/HomePage/previewVideo/index"]', 1))[0])
     }
 
     // Heap: the home tab with its wall, then the grid opened (four streams playing) and closed ten times.
@@ -122,6 +127,8 @@ async function main() {
     const ratio = median(warmGrid) / median(warmSingle)
     console.log(`  ratio of medians:        ${ratio.toFixed(2)}x (goal ${GOAL_RATIO}x) ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`)
     console.log(`  all rounds, grid:        ${grid.map((v) => v.toFixed(0)).join(' ')}`)
+    const warmTiles = tiles.slice(1)
+    console.log(`  grid's 1st–4th first frames (medians): ${[0, 1, 2, 3].map((i) => fmt(median(warmTiles.map((f) => f[i])))).join(', ')}`)
     console.log(`  all rounds, one camera:  ${single.map((v) => v.toFixed(0)).join(' ')}`)
     const growth = after - before
     console.log(`JS heap after GC: ${before.toFixed(1)} MB before, ${after.toFixed(1)} MB after opening and closing the grid ${OPEN_CLOSE} times`)

@@ -112,8 +112,10 @@ async function main() {
     for (let round = 0; round < ROUNDS; round++) {
       // Our screen: the home tab of a project-level user shows the project's video wall.
       await page.goto(`${base}/#/pages/tabBar/HomePage/index`)
-      const tile = page.getByRole('button').filter({ has: page.getByText(CAMERA.name, { exact: true }) })
-      await page.getByText(AREA, { exact: true }).click()
+      const tile = page.getByRole('tabpanel', { name: '电视墙' }).getByRole('button').filter({ has: page.getByText(CAMERA.name, { exact: true }) })
+      // The camera's area may be open already; a tap on its title would fold it.
+      await page.getByText(AREA, { exact: true }).waitFor()
+      if (!(await tile.isVisible())) await page.getByText(AREA, { exact: true }).click()
       await tile.waitFor()
       await page.waitForTimeout(300)
       await tile.click()

@@ -4,7 +4,7 @@
 import * as v from 'valibot'
 import { get, post, type Envelope, type Page as EnvelopePage } from './client'
 import { callGet, callPost } from './result'
-import { Count, Id, Ignored, listOf, OptionalId, pageOf, Text } from './schema'
+import { Count, countOf, Id, Ignored, listOf, OptionalId, pageOf, Text, textOf } from './schema'
 import type {
   AreaEntry,
   OrgNode as OrgNodeRecord,
@@ -33,15 +33,6 @@ const Figure = v.optional(
   ),
   0,
 )
-/** A list the answer must carry: without one the answer is malformed, so a screen keeps what it showed. */
-function requiredListOf<S extends v.GenericSchema>(item: S) {
-  const rows = listOf(item)
-  return v.pipe(
-    v.array(v.unknown()),
-    v.transform((list) => v.parse(rows, list)),
-  )
-}
-
 // ---- organisation tree and pickers ----------------------------------------------------------------------------
 
 /** A node of the organisation tree; `open` is the client's, set when the user expands it. */
@@ -63,12 +54,52 @@ export const OrgNode: v.GenericSchema<unknown, OrgNode> = v.lazy(() =>
   v.object({ id: Id, name: Text, struType: Text, itemNum: Count, allDevice: Count, onLineDevice: Count, children: v.fallback(listOf(OrgNode), []) }),
 )
 
+/**
+ * Reads a node as the `OrgNode` schema does, in one plain pass: a large organisation's tree holds thousands of
+ * nodes, and the schema's generic walk over them would hold up the tree's first render. A node's children are read
+ * when first asked for (a group is opened), so the first render reads only the nodes it draws. The schema stays
+ * the meaning; a test keeps the two equal.
+ */
+export function readOrgNode(raw: unknown): OrgNode | null {
+  if (typeof raw !== 'object' || raw === null) return null
+  const record = raw as Record<string, unknown>
+  const id = record.id
+  if (!((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)))) return null
+  const node = {
+    id: String(id) as Id,
+    name: textOf(record.name),
+    struType: textOf(record.struType),
+    itemNum: countOf(record.itemNum),
+    allDevice: countOf(record.allDevice),
+    onLineDevice: countOf(record.onLineDevice),
+  } as OrgNode
+  const raws = record.children
+  let children: OrgNode[] | null = Array.isArray(raws) ? null : []
+  Object.defineProperty(node, 'children', {
+    enumerable: true,
+    configurable: true,
+    get: () => (children ??= readOrgNodes(raws as unknown[])),
+    set: (value: OrgNode[]) => (children = value),
+  })
+  return node
+}
+
+/** A node list read as `listOf(OrgNode)`: nodes that are no nodes are left out. */
+export function readOrgNodes(list: readonly unknown[]): OrgNode[] {
+  const nodes: OrgNode[] = []
+  for (const raw of list) {
+    const node = readOrgNode(raw)
+    if (node) nodes.push(node)
+  }
+  return nodes
+}
+
 /** The project tree; the caller prepares the query fields. An answer without its node list is malformed. */
 export function getOrgTree(query: Record<string, unknown>) {
   return callGet(
     v.pipe(
-      v.object({ OrgList: requiredListOf(OrgNode) }),
-      v.transform((tree) => tree.OrgList),
+      v.object({ OrgList: v.array(v.unknown()) }),
+      v.transform((tree) => readOrgNodes(tree.OrgList)),
     ),
     `${PREVIEW}getOrgTreeByOrgIdApp`,
     query,
