@@ -66,6 +66,17 @@ for (const camera of CAMERAS) {
   })
 }
 
+test('the whole demo backend gone for 8 s (as in a restart: every connection cut, none answered): the picture returns by itself', async ({ page, request }) => {
+  const view = await openCamera(page, CAMERAS[0]!.id)
+  await expectPlaying(view)
+  const started = Date.now()
+  await injectFault(request, { path: '*', drop: true, cut: true })
+  await expect(view.getByText(/重新连接中…|视频播放失败/)).toBeVisible({ timeout: 8_000 })
+  await page.waitForTimeout(Math.max(0, started + 8_000 - Date.now()))
+  await clearFaults(request)
+  await expectPlaying(view, 5_000)
+})
+
 test('offline for 10 s: "网络连接不可用" over the picture, then it plays again by itself', async ({ page, context }) => {
   const view = await openCamera(page, CAMERAS[1]!.id)
   await expectPlaying(view)

@@ -94,3 +94,22 @@ describe('a suspended player (screen out of sight) fetches nothing until it resu
     player.destroy()
   })
 })
+
+describe('a live HTTP-FLV stream after the page was out of sight', () => {
+  beforeEach(() => {
+    calls.length = 0
+  })
+
+  it('starts afresh at the newest picture instead of waiting on its old connection', async () => {
+    const player = makePlayer()
+    player.load('/live/a.flv')
+    releaseMpegts()
+    await settle()
+    player.suspend()
+    player.resume()
+    releaseMpegts()
+    await settle()
+    expect(calls).toEqual(['flv /live/a.flv', 'flv load', 'flv unload', 'flv unload', 'flv /live/a.flv', 'flv load'])
+    player.destroy()
+  })
+})
