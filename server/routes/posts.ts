@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { RoleWire } from '@/api/user'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { fieldsOf, given, idOf } from '../lib/request'
@@ -20,7 +21,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   webRoute(app, ['GET', 'POST'], '/post/getChangePostList', async (request) => {
     const rows = rolesOf(db, request.session.userId)
-    return ok(rows.map((row): RoleRecord => ({ ...row, current: row.upId === request.session.postId })))
+    return ok(rows.map((row): RoleRecord => ({ ...row, current: row.upId === request.session.postId })) satisfies RoleWire[])
   })
 
   webRoute(app, 'POST', '/post/changePost', async (request) => {

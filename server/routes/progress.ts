@@ -1,3 +1,4 @@
+import type { ProgressDaysWire, ProjectProgressCameraWire } from '@/api/progress'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../lib/envelope'
@@ -37,7 +38,8 @@ export function registerProgressRoutes(app: FastifyInstance, ctx: ServerContext)
     const channel = visibleChannel(request, fieldsOf(request.query).channelId)
     if (!channel) return fail(MISSING_CHANNEL)
     const days = picturesOf(db, channel.id).map((row) => ({ day: row.day, takenAt: row.takenAt }))
-    return ok({ channelId: channel.id, name: channel.name, hour: ctx.settings.progressHour, days })
+    // `hour` is part of the answer though the app does not read it.
+    return ok({ channelId: channel.id, name: channel.name, hour: ctx.settings.progressHour, days } satisfies ProgressDaysWire & { hour: number })
   })
 
   app.get(`${EXT}/picture`, async (request, reply) => {
@@ -65,7 +67,7 @@ export function registerProgressRoutes(app: FastifyInstance, ctx: ServerContext)
     const cameras = camerasWithArea(db, project.id)
     const rows = cameras.flatMap((camera) => {
       const { latest, before } = latestAndBefore(db, camera.id, COMPARE_BACK_DAYS)
-      return latest ? [{ channelId: camera.id, name: camera.name, areaName: camera.areaName, latestDay: latest, earlierDay: before }] : []
+      return latest ? [{ channelId: camera.id, name: camera.name, areaName: camera.areaName, latestDay: latest, earlierDay: before } satisfies ProjectProgressCameraWire] : []
     })
     return ok(rows)
   })

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { AreaWire } from '@/api/areas'
+import type { WallAreaWire, WallTileWire } from '@/api/wall'
 import type { ServerContext } from '../context'
 import { fail, ok, pageOf } from '../lib/envelope'
 import { fieldsOf, given, idOf, text } from '../lib/request'
@@ -74,7 +76,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.post(`${AREA}/marlixQuery`, async () => {
     const rows = store.areaKinds(db)
-    return pageOf(rows, 1, Math.max(rows.length, 1))
+    return pageOf(rows satisfies AreaWire[], 1, Math.max(rows.length, 1))
   })
 
   app.get(`${PREVIEW}/dataSummary`, async (request) => {
@@ -118,9 +120,10 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
             // Covers are served by channel id, so the picture's file name never travels in a request.
             cover: c.cover ? coverUrl(ctx.settings, c.id) : '',
             panorama: c.panorama === 1,
+            // Read by the multi-view from the raw tiles.
             streamKind: c.streamKind,
-          })),
-      }))
+          }) satisfies WallTileWire & { streamKind: string }),
+      }) satisfies WallAreaWire)
       // A search shows only the areas where it found cameras.
       .filter((area) => !search || area.children.length > 0)
     return ok(result)

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { UserWire } from '@/api/user'
 import type { ServerContext } from '../context'
 import { currentUser } from '../lib/auth'
 import { fail, ok } from '../lib/envelope'
@@ -39,6 +40,6 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       deptId: user.dept_id,
       extendUserMap: { deptId: current?.id ?? null, deptName: current?.name ?? '', organType },
     }
-    return ok(record)
+    return ok(record satisfies UserWire)
   })
 }

@@ -8,6 +8,7 @@ export const Area = v.pipe(
   v.transform((area) => ({ id: area.businessId, name: area.areaName })),
 )
 export type Area = v.InferOutput<typeof Area>
+export type AreaWire = v.InferInput<typeof Area>
 
 /** The areas, of one project when given (else of the acting organisation). */
 export function getAreas(projectId?: Id | null, showLoading = true) {

@@ -18,6 +18,7 @@ export const ProgressDays = v.object({
   days: listOf(v.object({ day: Day, takenAt: Text })),
 })
 export type ProgressDays = v.InferOutput<typeof ProgressDays>
+export type ProgressDaysWire = v.InferInput<typeof ProgressDays>
 
 export const ProjectProgressCamera = v.object({
   channelId: Id,
@@ -27,6 +28,7 @@ export const ProjectProgressCamera = v.object({
   earlierDay: v.nullish(Day, null),
 })
 export type ProjectProgressCamera = v.InferOutput<typeof ProjectProgressCamera>
+export type ProjectProgressCameraWire = v.InferInput<typeof ProjectProgressCamera>
 
 export type PictureSize = 'thumb' | 'full'
 

@@ -14,17 +14,31 @@ export function countOf(value: unknown): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0
 }
 
+/**
+ * Any value at run time, typed as `T` on the wire side. The readers stay lenient with backends we do not control,
+ * while `v.InferInput` of a record states what a backend should send: the demo backend is checked against it.
+ */
+export function sent<T, O>(read: (value: unknown) => O): v.GenericSchema<T, O> {
+  return v.pipe(v.unknown(), v.transform(read)) as unknown as v.GenericSchema<T, O>
+}
+
+/** What the wire may send for a text field. */
+export type WireText = string | number | null
+/** What the wire may send for a number field (digits included). */
+export type WireCount = number | string | null
+/** What the wire may send for an id. */
+export type WireId = string | number
+
 /** A field shown as text (see `textOf`); an absent field is "". Never fails. */
-export const Text = v.optional(v.pipe(v.unknown(), v.transform(textOf)), '')
+export const Text = v.optional(sent<WireText, string>(textOf), '')
 
 /** A field read as a whole number (see `countOf`); an absent field is 0. Never fails. */
-export const Count = v.optional(v.pipe(v.unknown(), v.transform(countOf)), 0)
+export const Count = v.optional(sent<WireCount, number>(countOf), 0)
 
 /** A count that may be missing: a number (or digits) when the answer has one, else undefined. Never fails. */
 export const OptionalCount = v.optional(
-  v.pipe(
-    v.unknown(),
-    v.transform((value) => (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? countOrUndefined(value) : undefined)),
+  sent<WireCount, number | undefined>((value) =>
+    typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? countOrUndefined(value) : undefined,
   ),
 )
 
@@ -52,10 +66,7 @@ export function idOf(value: unknown): Id | null {
 
 /** An id field that may be absent or empty: null then, and the record stays. */
 export const OptionalId = v.optional(
-  v.pipe(
-    v.unknown(),
-    v.transform((value) => idOf(value)),
-  ),
+  sent<WireId | null, Id | null>((value) => idOf(value)),
   null,
 )
 
@@ -65,7 +76,7 @@ export const OptionalId = v.optional(
  */
 export function listOf<S extends v.GenericSchema>(item: S) {
   return v.pipe(
-    v.nullish(v.array(v.unknown()), () => []),
+    v.nullish(v.array(v.unknown()) as unknown as v.GenericSchema<v.InferInput<S>[], unknown[]>, () => []),
     v.transform((rows): v.InferOutput<S>[] =>
       rows.flatMap((row) => {
         const decoded = v.safeParse(item, row)

@@ -59,7 +59,7 @@ export function readUser(): UserRecord {
 
 /** The organisation the user currently acts for (`deptId` of `extendUserMap`). */
 export function currentDeptId(user: UserRecord = readUser()): Id | undefined {
-  return user.extendUserMap?.deptId
+  return user.extendUserMap?.deptId ?? undefined
 }
 
 /**

@@ -81,12 +81,14 @@ export const WallTile = v.object({
   panorama: v.optional(v.pipe(v.unknown(), v.transform((value) => value === true)), false),
 })
 export type WallTile = v.InferOutput<typeof WallTile>
+export type WallTileWire = v.InferInput<typeof WallTile>
 
 export const WallArea = v.pipe(
   v.object({ id: Id, name: Text, children: v.fallback(listOf(WallTile), []) }),
   v.transform((area) => ({ ...area, online: area.children.filter(isOnline).length })),
 )
 export type WallArea = v.InferOutput<typeof WallArea>
+export type WallAreaWire = v.InferInput<typeof WallArea>
 
 export const isOnline = (tile: WallTile): boolean => tile.state === 1
 
@@ -101,11 +103,15 @@ export function getWall(params: WallQuery, showLoading = true) {
   return callPost(listOf(WallArea), 'marlix-video/spjk/spjk_area_management/getTree', { ...params }, showLoading)
 }
 
+/** What the VR view reads of a channel record. */
+export const PanoramaChannel = v.object({ url: Text })
+export type PanoramaChannelWire = v.InferInput<typeof PanoramaChannel>
+
 /** The live address of a panoramic tile's channel record, for the VR view. */
 export function getPanoramaUrl(id: Id) {
   return callGet(
     v.pipe(
-      v.object({ url: Text }),
+      PanoramaChannel,
       v.transform((record) => record.url),
     ),
     `marlix-video/spjk/deviceManagement/spjkNvrChannel/formQuery?id=${encodeURIComponent(id)}`,

@@ -6,7 +6,7 @@ export interface OrganTypeEntry {
 }
 
 export interface ExtendUserMap {
-  deptId?: Id
+  deptId?: Id | null
   deptName?: string
   organType?: OrganTypeEntry[]
   [key: string]: unknown
@@ -18,7 +18,7 @@ export interface UserRecord {
   account?: string
   deptName?: string
   headPicUrl?: string
-  deptId?: Id
+  deptId?: Id | null
   extendUserMap?: ExtendUserMap
   [key: string]: unknown
 }
