@@ -11,10 +11,11 @@ ensureDeps()
 const env = loadEnv(root)
 env.CHROMIUM_PATH = ensureChromium()
 
-const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', env })
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
-const benches = readdirSync(`${root}scripts`).filter((name) => /^bench-.+\.mjs$/.test(name)).sort()
+// bench-backend.mjs is what the others share, no benchmark of its own.
+const benches = readdirSync(`${root}scripts`).filter((name) => /^bench-.+\.mjs$/.test(name) && name !== 'bench-backend.mjs').sort()
 let failed = false
 for (const name of benches) {
   console.log(`\n=== ${name} ===`)
