@@ -125,3 +125,17 @@ test('the 9-tile grid: up to nine cameras on a page, the choice kept for the nex
   await expect(page.locator(GRID).getByRole('button', { name: '9', exact: true })).toHaveAttribute('aria-pressed', 'true')
   await expect(page.locator(GRID).locator('.tile')).toHaveCount(count)
 })
+
+test('a preview opened without network starts by itself when the network returns', async ({ page, context }) => {
+  // The screen's code is loaded with a first camera; the second one opens with the network gone.
+  await openCamera(page, 5)
+  await context.setOffline(true)
+  await page.evaluate((address) => (location.hash = `#/${address}?id=3`), PREVIEW)
+  const view = preview(page).last()
+  await expect(view.locator('video')).toBeVisible()
+  await page.waitForTimeout(2_000)
+  await expect(view.getByText('东门出入口半球3')).toHaveCount(0)
+  await context.setOffline(false)
+  await expect(view.getByText('东门出入口半球3')).toBeVisible({ timeout: 8_000 })
+  await expectPlaying(view, 10_000)
+})
