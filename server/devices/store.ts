@@ -56,7 +56,32 @@ export function areaOfKind(db: Database, projectId: number, kind: number): numbe
   return Number(db.prepare('INSERT INTO project_areas (project_id, business_id, name, sort) VALUES (?, ?, ?, ?)').run(projectId, kind, catalogue.name, sort).lastInsertRowid)
 }
 
-export function channelList(db: Database, nvrId: number) {
+/** A channel of a recorder's list. */
+export interface ChannelListRow {
+  id: number
+  name: string
+  state: number
+  areaName: string
+  areaId: number | null
+  nvrType: number
+  pointRequirement: string
+  nvrSerial: string
+  channelNo: number
+}
+
+/** A recorder of a project's list. */
+export interface NvrListRow {
+  id: number
+  nvrName: string
+  nvrSerial: string
+  nvrType: number
+  state: number
+  projectId: number
+  codes: string
+  channelAct: number
+}
+
+export function channelList(db: Database, nvrId: number): ChannelListRow[] {
   return db
     .prepare(
       `SELECT c.id, c.name, c.state, IFNULL(a.name, '') AS areaName, a.business_id AS areaId, n.nvr_type AS nvrType,
@@ -68,7 +93,7 @@ export function channelList(db: Database, nvrId: number) {
     )
     .all(nvrId)
     .map((row) => {
-      const r = row as { nvrType: number }
+      const r = row as ChannelListRow
       return { ...r, nvrType: accessType(r.nvrType) }
     })
 }
@@ -93,7 +118,7 @@ export function updateChannels(db: Database, edits: readonly { id: number; name:
   db.transaction(() => edits.forEach((e) => update.run(e.name, e.area, e.id)))()
 }
 
-export function projectNvrs(db: Database, projectId: number) {
+export function projectNvrs(db: Database, projectId: number): NvrListRow[] {
   const rows = db
     .prepare(
       `SELECT n.id, n.name AS nvrName, n.serial AS nvrSerial, n.nvr_type AS nvrType, n.state, n.project_id AS projectId,
@@ -101,7 +126,7 @@ export function projectNvrs(db: Database, projectId: number) {
          FROM nvrs n LEFT JOIN nvr_details d ON d.nvr_id = n.id
         WHERE n.project_id = ? ORDER BY n.id`,
     )
-    .all(projectId) as { nvrType: number }[]
+    .all(projectId) as NvrListRow[]
   return rows.map((r) => ({ ...r, nvrType: accessType(r.nvrType) }))
 }
 
@@ -121,8 +146,8 @@ export function deleteNvr(db: Database, id: number): void {
   db.prepare('DELETE FROM nvrs WHERE id = ?').run(id)
 }
 
-export function nvrAccounts(db: Database, projectId: number) {
-  return db.prepare('SELECT id AS accountId, account_name AS accountName FROM nvr_accounts WHERE project_id = ? ORDER BY sort, id').all(projectId)
+export function nvrAccounts(db: Database, projectId: number): { accountId: number; accountName: string }[] {
+  return db.prepare('SELECT id AS accountId, account_name AS accountName FROM nvr_accounts WHERE project_id = ? ORDER BY sort, id').all(projectId) as { accountId: number; accountName: string }[]
 }
 
 export function ownsAccount(db: Database, accountId: number, projectId: number): boolean {

@@ -1,5 +1,16 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type {
+  ChannelDetailsWire,
+  ChannelWire,
+  DivisionWire,
+  MonitorRowsWire,
+  MonitorSummaryWire,
+  NewChannelWire,
+  NvrAccountWire,
+  NvrWire,
+  SipDataWire,
+} from '@/api/device'
 import type { ServerContext } from '../context'
 import { divisions, isDistrictCode } from '../devices/divisions'
 import { sipCredentials } from '../devices/gbCodes'
@@ -96,7 +107,7 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.post('/marlix-video/nvr/getNvrPage', async (request) => {
     const project = visibleProject(db, request, fieldsOf(request.body).projectId)
     if (!project) return fail(NO_PROJECT)
-    return ok(projectNvrs(db, project.id))
+    return ok(projectNvrs(db, project.id) satisfies NvrWire[])
   })
 
   app.post('/marlix-video/common/getNvrStatus', async (request) => {
@@ -134,14 +145,14 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
     const body = fieldsOf(request.body)
     const nvr = nvrOf(request, body.deviceSerial, body.nvrType)
     if (!nvr) return fail(NO_DEVICE)
-    return ok(channelList(db, nvr.id))
+    return ok(channelList(db, nvr.id) satisfies ChannelWire[])
   })
 
   app.get('/marlix-video/nvr/getChannelInfo', async (request) => {
     const channel = channelOf(request, fieldsOf(request.query).id)
     if (!channel) return fail(NO_CHANNEL)
     const { projectId: _p, nvrId: _n, ...details } = channel
-    return ok(details)
+    return ok(details satisfies ChannelDetailsWire)
   })
 
   app.post('/marlix-video/nvr/channelUpdate', async (request) => {
@@ -164,7 +175,8 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
     const result = text(vo.monitorResult)
     if (result !== '') filter.monitorResult = Number(result)
     const page = pageOf(monitorRows(db, filter, ctx.settings.timeZone), body.current, body.size)
-    return { ...page, data: { ...page.data, monitorLogSum: monitorSummary(db, { ...filter, monitorResult: undefined }) } }
+    const data = { ...page.data, monitorLogSum: monitorSummary(db, { ...filter, monitorResult: undefined }) }
+    return { ...page, data: data satisfies MonitorRowsWire & MonitorSummaryWire }
   })
 
   app.post('/marlix-video/device/monitor/check', async (request) => {
@@ -180,7 +192,7 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.post('/marlix-video/spjk/deviceManagement/spjkNvrAccount/marlixQueryNvrAccountCondition', async (request) => {
     const project = visibleProject(db, request, fieldsOf(request.body).projectId)
     if (!project) return fail(NO_PROJECT)
-    return ok(nvrAccounts(db, project.id))
+    return ok(nvrAccounts(db, project.id) satisfies NvrAccountWire[])
   })
 
   app.post('/marlix-video/common/deviceInsert', async (request) => {
@@ -202,7 +214,7 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
     if (refused) return fail(refused)
     const model = text(body.model).slice(0, MAX_NAME) || cloud.model
     const channels = insertCloudRecorder(db, { projectId: project.id, serial, codes, model, accountId: account, channels: cloud.channels })
-    return ok(channels, '设备添加成功')
+    return ok(channels satisfies NewChannelWire[], '设备添加成功')
   })
 
   app.post('/marlix-video/nvr/saveChannelList', async (request) => {
@@ -222,7 +234,7 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
     const q = fieldsOf(request.query)
     const type = text(q.type)
     if (!['0', '1', '2'].includes(type)) return fail('区划类型不正确')
-    return ok(divisions(Number(type), q.provinceCode, q.cityCode))
+    return ok(divisions(Number(type), q.provinceCode, q.cityCode) satisfies DivisionWire[])
   })
 
   app.post('/marlix-video/zlmediakit/sipData/getSipDataNew', async (request) => {
@@ -246,7 +258,7 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
       authenticationPassword: password,
       authenticationId,
       channelSerial,
-    })
+    } satisfies SipDataWire)
   })
 
   app.post('/marlix-video/zlmediakit/add/nvr', async (request) => {

@@ -1,20 +1,20 @@
 // Recorder, channel, monitoring and device-access services: one call each, decoded into a named result.
 import * as v from 'valibot'
 import { callGet, callPost } from './result'
-import { Id, idOf, Ignored, listOf, OptionalCount, OptionalId, Text, textOf } from './schema'
+import { Id, idOf, Ignored, listOf, OptionalCount, OptionalId, sent, Text, textOf, type WireCount } from './schema'
 
 /** A plain list of records where an answer of another shape (a page, a text) reads as an empty list. */
 const listOrEmpty = <S extends v.GenericSchema>(item: S) =>
-  v.pipe(
-    v.unknown(),
-    v.transform((data): v.InferOutput<S>[] => (Array.isArray(data) ? v.parse(listOf(item), data) : [])),
-  )
+  sent<v.InferInput<S>[] | null, v.InferOutput<S>[]>((data) => (Array.isArray(data) ? v.parse(listOf(item), data) : []))
 
 /** How a recorder is connected: `nvrType` 1 is the EZVIZ cloud, 0 GB/T 28181; any other code is labelled GB/T 28181 too. */
 export type Access = 'ezviz' | 'gb28181' | 'other'
 const accessOf = (code: unknown): Access => (code === 1 || code === '1' ? 'ezviz' : code === 0 || code === '0' ? 'gb28181' : 'other')
 const onlineOf = (state: unknown): boolean => state === 1 || state === '1'
-const Raw = v.optional(v.unknown())
+/** A wire code read as it came (access type, online state). */
+const Raw = v.optional(sent<WireCount, unknown>((value) => value))
+/** A flag read as it came. */
+const RawFlag = v.optional(sent<boolean | null, unknown>((value) => value))
 
 export const Nvr = v.pipe(
   v.object({ id: OptionalId, nvrName: Text, nvrSerial: Text, nvrType: Raw, state: Raw, channelAct: Text, codes: Text, projectId: OptionalId }),
@@ -32,6 +32,7 @@ export const Nvr = v.pipe(
   })),
 )
 export type Nvr = v.InferOutput<typeof Nvr>
+export type NvrWire = v.InferInput<typeof Nvr>
 
 export const Channel = v.pipe(
   v.object({ id: Id, name: Text, state: Raw, areaName: Text, areaId: OptionalId, nvrType: Raw, pointRequirement: Text, nvrSerial: Text }),
@@ -48,12 +49,14 @@ export const Channel = v.pipe(
   })),
 )
 export type Channel = v.InferOutput<typeof Channel>
+export type ChannelWire = v.InferInput<typeof Channel>
 
 export const ChannelDetails = v.pipe(
   v.object({ id: OptionalId, name: Text, serialno: Text, areaId: OptionalId, nvrSerial: Text, nvrType: Text }),
   v.transform((d) => ({ id: d.id, name: d.name, number: d.serialno, areaId: d.areaId, nvrSerial: d.nvrSerial, nvrType: d.nvrType })),
 )
 export type ChannelDetails = v.InferOutput<typeof ChannelDetails>
+export type ChannelDetailsWire = v.InferInput<typeof ChannelDetails>
 
 /** What the monitoring queries filter on. */
 export interface MonitorLogVO {
@@ -76,10 +79,11 @@ const MonitorLogSum = v.object({
   imageFail: OptionalCount,
 })
 export type MonitorLogSum = v.InferOutput<typeof MonitorLogSum>
+export type MonitorLogSumWire = v.InferInput<typeof MonitorLogSum>
 
 /** The summary query reads only `monitorLogSum` (null when the answer has none). */
 export const MonitorSummary = v.pipe(
-  v.object({ monitorLogSum: v.optional(v.unknown()) }),
+  v.object({ monitorLogSum: v.optional(sent<MonitorLogSumWire | null, unknown>((value) => value)) }),
   v.transform((d): MonitorLogSum | null => {
     const sum = v.safeParse(MonitorLogSum, d.monitorLogSum)
     return sum.success && typeof d.monitorLogSum === 'object' && !Array.isArray(d.monitorLogSum) ? sum.output : null
@@ -87,7 +91,7 @@ export const MonitorSummary = v.pipe(
 )
 
 export const MonitorRow = v.pipe(
-  v.object({ id: OptionalId, state: Raw, areaName: Text, channelName: Text, isNeedCheck: Raw, monitorResultText: Text, time: Text }),
+  v.object({ id: OptionalId, state: Raw, areaName: Text, channelName: Text, isNeedCheck: RawFlag, monitorResultText: Text, time: Text }),
   v.transform((r) => ({
     id: r.id,
     online: onlineOf(r.state),
@@ -99,21 +103,26 @@ export const MonitorRow = v.pipe(
   })),
 )
 export type MonitorRow = v.InferOutput<typeof MonitorRow>
+export type MonitorRowWire = v.InferInput<typeof MonitorRow>
 
 /** A page of results: `data.data` must be a list (an answer without one is no page). */
 export const MonitorRows = v.pipe(
-  v.object({ data: v.array(v.unknown()) }),
+  v.object({ data: v.array(sent<MonitorRowWire, unknown>((row) => row)) }),
   v.transform((page) => v.parse(listOf(MonitorRow), page.data)),
 )
+export type MonitorRowsWire = v.InferInput<typeof MonitorRows>
+export type MonitorSummaryWire = v.InferInput<typeof MonitorSummary>
 
 export const Division = v.object({ name: v.string(), code: v.union([v.string(), v.number()]) })
 export type Division = v.InferOutput<typeof Division>
+export type DivisionWire = v.InferInput<typeof Division>
 
 export const NvrAccount = v.pipe(
   v.object({ accountId: Id, accountName: Text }),
   v.transform((a) => ({ id: a.accountId, name: a.accountName })),
 )
 export type NvrAccount = v.InferOutput<typeof NvrAccount>
+export type NvrAccountWire = v.InferInput<typeof NvrAccount>
 
 /** A channel answered by the registration: the backend's fields are kept whole, to be saved back with the edits. */
 export const NewChannel = v.pipe(
@@ -122,6 +131,8 @@ export const NewChannel = v.pipe(
   v.transform((record) => ({ id: idOf(record.id)!, name: textOf(record.name), areaId: idOf(record.areaId), fields: record as Record<string, unknown> })),
 )
 export type NewChannel = v.InferOutput<typeof NewChannel>
+/** Kept whole and saved back: an id, and any fields. */
+export type NewChannelWire = { id: string | number; name?: string; areaId?: string | number | null }
 
 export const SipData = v.object({
   sipId: Text,
@@ -133,6 +144,7 @@ export const SipData = v.object({
   channelSerial: Text,
 })
 export type SipData = v.InferOutput<typeof SipData>
+export type SipDataWire = v.InferInput<typeof SipData>
 
 export const getNVRList = (projectId: Id | number) => callPost(listOrEmpty(Nvr), 'marlix-video/nvr/getNvrPage', { projectId })
 
