@@ -120,21 +120,36 @@ export function supplierPersonOf(db: Database, id: number): SupplierPersonRow | 
 }
 
 /** Suppliers whose name holds `name` ('' for all). */
-export function suppliers(db: Database, name: string) {
+export interface SupplierRecord {
+  struId: number
+  supplierName: string
+  address: string
+  afterSalesName: string
+  afterSalesPhone: string
+}
+
+export interface SupplierPersonRecord {
+  userId: number
+  struId: number
+  personName: string
+  phone: string
+}
+
+export function suppliers(db: Database, name: string): SupplierRecord[] {
   return db
     .prepare(
       `SELECT stru_id AS struId, supplier_name AS supplierName, address, after_sales_name AS afterSalesName,
               after_sales_phone AS afterSalesPhone
          FROM suppliers WHERE (? = '' OR instr(supplier_name, ?) > 0) ORDER BY sort, stru_id`,
     )
-    .all(name, name)
+    .all(name, name) as SupplierRecord[]
 }
 
-export function supplierPersons(db: Database, supplierId: number) {
+export function supplierPersons(db: Database, supplierId: number): SupplierPersonRecord[] {
   return db
     .prepare(
       `SELECT user_id AS userId, stru_id AS struId, person_name AS personName, phone
          FROM supplier_persons WHERE stru_id = ? ORDER BY sort, user_id`,
     )
-    .all(supplierId)
+    .all(supplierId) as SupplierPersonRecord[]
 }

@@ -1,3 +1,4 @@
+import type { MessageWire, SupplierPersonWire, SupplierWire } from '@/api/message'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { fail, ok, pageFromDb, pageOf } from '../lib/envelope'
@@ -40,7 +41,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
     const { current, size } = body(request)
     if (orgId === null) return pageOf([], current, size)
     // Counted and paged by the database: only the rows of the page are read.
-    return pageFromDb(current, size, countMessages(db, orgId), (limit, offset) => messagePage(db, orgId, limit, offset))
+    return pageFromDb(current, size, countMessages(db, orgId), (limit, offset) => messagePage(db, orgId, limit, offset) satisfies MessageWire[])
   })
 
   app.route({
@@ -51,7 +52,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
       const { orgId } = scopeOf(db, request)
       const message = id !== null && orgId !== null ? findMessage(db, orgId, id) : undefined
       // Reading a message leaves its status alone: only handling changes it.
-      return message ? ok(message) : fail('消息不存在')
+      return message ? ok(message satisfies MessageWire) : fail('消息不存在')
     },
   })
 
@@ -117,7 +118,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post('/marlix-video/supplier/manage/getSupplierManagePage', async (request) => {
     const { current, size, supplierName } = body(request)
     const name = typeof supplierName === 'string' ? supplierName.trim() : ''
-    const rows = suppliers(db, name)
+    const rows = suppliers(db, name) satisfies SupplierWire[]
     // Without a page size the whole list comes back: the picker shows every supplier.
     return pageOf(rows, current, given(size) ? size : Math.max(rows.length, 1))
   })
@@ -126,7 +127,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
     const { struId, current, size } = body(request)
     const id = wholeOf(struId)
     if (id === null) return fail('请选择供应商')
-    const rows = supplierPersons(db, id)
+    const rows = supplierPersons(db, id) satisfies SupplierPersonWire[]
     return pageOf(rows, current, given(size) ? size : Math.max(rows.length, 1))
   })
 }

@@ -2,7 +2,7 @@
 import * as v from 'valibot'
 import { post, type Page as EnvelopePage } from './client'
 import { callGet, callPost } from './result'
-import { Id, Ignored, pageOf, Text } from './schema'
+import { Id, Ignored, pageOf, sent, Text, type WireCount } from './schema'
 import type { Id as WireId } from './types/user'
 
 /** How a message stands (the wire's `state` 0–4; "2"–"4" as text when set by this app). */
@@ -21,9 +21,9 @@ export const Message = v.pipe(
   v.object({
     id: Id,
     title: Text,
-    state: v.optional(v.unknown()),
+    state: v.optional(sent<WireCount, unknown>((value) => value)),
     content: Text,
-    bussinessType: v.optional(v.unknown()),
+    bussinessType: v.optional(sent<WireCount, unknown>((value) => value)),
     logdate: Text,
     userName: Text,
     handleContent: Text,
@@ -47,18 +47,21 @@ export const Message = v.pipe(
   })),
 )
 export type Message = v.InferOutput<typeof Message>
+export type MessageWire = v.InferInput<typeof Message>
 
 export const Supplier = v.pipe(
   v.object({ struId: Id, supplierName: Text }),
   v.transform((s) => ({ id: s.struId, name: s.supplierName })),
 )
 export type Supplier = v.InferOutput<typeof Supplier>
+export type SupplierWire = v.InferInput<typeof Supplier>
 
 export const SupplierPerson = v.pipe(
   v.object({ userId: Id, personName: Text }),
   v.transform((p) => ({ id: p.userId, name: p.personName })),
 )
 export type SupplierPerson = v.InferOutput<typeof SupplierPerson>
+export type SupplierPersonWire = v.InferInput<typeof SupplierPerson>
 
 /** What saving a message sends, in the backend's order; fields never chosen or fetched are left out. */
 export interface HandlingRecord {
