@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { createReadStream, statSync } from 'node:fs'
 import { basename, isAbsolute, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { FileInfoWire, TemporaryFileWire } from '@/api/workOrder'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { resolveToken, type TokenSession } from '../lib/tokens'
@@ -126,12 +127,13 @@ export function registerFileInfoRoutes(app: FastifyInstance, ctx: ServerContext)
       fileType: row.mime,
       fileSize: row.size,
       expiresAt: now + LINK_TTL_MS,
-    })
+    } satisfies TemporaryFileWire & { id: number; fileSize: number; expiresAt: number })
   })
 
   app.get('/marlix-video/common/getSysFileInfo', async (request) => {
     const row = readableFile(ctx, request.session, fieldsOf(request.query).id)
     if (!row) return fail('文件不存在')
-    return ok({ id: row.id, fileName: row.file_name, fileType: row.mime, fileSize: row.size, projectId: row.project_id, createTime: new Date(row.created_at).toISOString() })
+    const info = { id: row.id, fileName: row.file_name, fileType: row.mime, fileSize: row.size, projectId: row.project_id, createTime: new Date(row.created_at).toISOString() }
+    return ok(info satisfies FileInfoWire)
   })
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomUUID } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import type { AssigneeWire, CameraOptionWire, CurrentProjectWire, PickOptionWire, StoredFileWire } from '@/api/types/workOrder'
 import type { ServerContext } from '../context'
 import { fail, ok, pageOf } from '../lib/envelope'
 import { writeUpload } from '../lib/storage'
@@ -185,7 +186,7 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
     const order = orderOf(request, orderType, id)
     if (!order) return fail('工单不存在')
     const rows = store.assigneeChoices(db, order.kind, order.id, order.supplierId)
-    return ok(rows.map((r) => ({ id: r.id, name: r.name, select: r.selected === 1 })))
+    return ok(rows.map((r) => ({ id: r.id, name: r.name, select: r.selected === 1 }) satisfies AssigneeWire))
   })
 
   app.post(`${EXT}/assignees`, async (request) => {
@@ -269,32 +270,32 @@ export function registerWorkOrderRoutes(app: FastifyInstance, ctx: ServerContext
       writeUpload(path, photo.bytes)
       const name = uploadName(kind.ext)
       const id = store.insertFile(db, { name, mime: kind.mime, path, size: photo.bytes.length, projectId }, Date.now())
-      return ok({ id, fileName: name })
+      return ok({ id, fileName: name } satisfies StoredFileWire)
     })
   })
 
   // ---- extension: dispatch ----
 
-  app.get(`${EXT}/maintenanceTypes`, async () => ok(MAINTENANCE_TYPES))
+  app.get(`${EXT}/maintenanceTypes`, async () => ok(MAINTENANCE_TYPES satisfies readonly PickOptionWire[]))
 
   app.get(`${EXT}/currentProject`, async (request) => {
     const project = actingProject(request)
     if (!project) return fail('请切换到项目角色后派单')
     const info = store.projectInfo(db, project.id)
-    return ok({ projectId: project.id, projectName: project.name, projectAddress: info?.address ?? '' })
+    return ok({ projectId: project.id, projectName: project.name, projectAddress: info?.address ?? '' } satisfies CurrentProjectWire & { projectId: number })
   })
 
   app.get(`${EXT}/projectNvrs`, async (request) => {
     const project = actingProject(request)
     if (!project) return ok([])
-    return ok(store.projectNvrs(db, project.id))
+    return ok(store.projectNvrs(db, project.id) satisfies PickOptionWire[])
   })
 
   app.get(`${EXT}/nvrCameras`, async (request) => {
     const project = actingProject(request)
     const nvrId = wholeOf(query(request).nvrId)
     if (!project || nvrId === null) return ok([])
-    return ok(store.nvrCameras(db, project.id, nvrId).map(({ name, nvr, deviceCode }) => ({ name, nvr, deviceCode })))
+    return ok(store.nvrCameras(db, project.id, nvrId).map(({ name, nvr, deviceCode }) => ({ name, nvr, deviceCode }) satisfies CameraOptionWire))
   })
 
   app.post(`${EXT}/dispatchOrder`, async (request) => {

@@ -1,4 +1,5 @@
 // The approval process of the to-do tasks: who may see and decide a task, and what a decision does.
+import type { TodoRecordWire } from '@/api/types/workOrder'
 import type { Database } from '../context'
 import { INSTALL } from './rules'
 import { recordDecision, taskById, type DecisionWrites, type TaskRow } from './store'
@@ -18,7 +19,7 @@ export function todoRecord(task: TaskRow) {
     processStartUserName: task.start_user_name,
     processStartTime: task.start_time,
     todoType: task.todo_type,
-  }
+  } satisfies TodoRecordWire & { todoType: number }
 }
 
 /** A task the user may decide now, or the reason why not. */

@@ -1,4 +1,5 @@
 // Work-order rows shaped as the app reads them: the records, details and cards of install and maintenance orders.
+import type { InstallOrderWire, MaintenanceOrderWire, OrderCardWire } from '@/api/types/workOrder'
 import type { Database } from '../context'
 import { flowStep, devicesOf, devicesText, MAINTENANCE, maintenanceScreenStatus, TYPE_LABELS, type OrderKind } from './rules'
 import { approvals, assigneeNameList, installEquipment, orderFiles, type InstallRow, type MaintenanceRow } from './store'
@@ -33,7 +34,7 @@ export function installRecord(db: Database, row: InstallRow) {
     checkFileId: row.check_file_id ?? '',
     remark: row.remark,
     createTime: row.create_time,
-  }
+  } satisfies InstallOrderWire & { createTime: string }
 }
 
 /** The extension detail: the record plus what the supplier's screens show. */
@@ -45,7 +46,7 @@ export function installDetail(db: Database, row: InstallRow) {
     equipment: installEquipment(db, row.id),
     drawing: orderFiles(db, 'install', row.id, 'drawing'),
     flow: history(db, 1, row.id),
-  }
+  } satisfies InstallOrderWire
 }
 
 export function installCard(db: Database, row: InstallRow) {
@@ -57,7 +58,7 @@ export function installCard(db: Database, row: InstallRow) {
     user: assigneeNames(db, 'install', row.id),
     createTime: row.create_time,
     status: String(row.status),
-  }
+  } satisfies OrderCardWire
 }
 
 /** The maintenance order record of the order screens. */
@@ -81,7 +82,7 @@ export function maintenanceRecord(db: Database, row: MaintenanceRow) {
     submitDevice: devices,
     submitFiles: orderFiles(db, 'maintenance', row.id, 'order'),
     remark: row.remark,
-  }
+  } satisfies MaintenanceOrderWire
 }
 
 export function maintenanceDetail(db: Database, row: MaintenanceRow) {
@@ -97,7 +98,7 @@ export function maintenanceDetail(db: Database, row: MaintenanceRow) {
     acceptStatus: row.order_status === MAINTENANCE.accepted ? '验收通过' : row.order_status === MAINTENANCE.checking ? '待验收' : '',
     acceptUserName: row.accept_user_name,
     acceptTime: row.accept_time,
-  }
+  } satisfies MaintenanceOrderWire
 }
 
 export function maintenanceCard(db: Database, row: MaintenanceRow) {
@@ -109,5 +110,5 @@ export function maintenanceCard(db: Database, row: MaintenanceRow) {
     user: assigneeNames(db, 'maintenance', row.id) || row.person_name || '',
     createTime: row.submit_time,
     status: maintenanceScreenStatus(row.order_status) ?? '',
-  }
+  } satisfies OrderCardWire
 }

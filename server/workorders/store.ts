@@ -147,7 +147,8 @@ export const assigneeNameList = (db: Database, kind: OrderKind, orderId: number)
 export const approvals = (db: Database, todoType: number, businessId: number): ApprovalRow[] =>
   db.prepare('SELECT user_name, approval_type, opinion, approve_date FROM wo_approvals WHERE todo_type = ? AND business_id = ? ORDER BY id').all(todoType, businessId) as ApprovalRow[]
 
-export const installEquipment = (db: Database, orderId: number): unknown[] => db.prepare('SELECT id, name FROM wo_install_equipment WHERE order_id = ? ORDER BY sort, id').all(orderId)
+export const installEquipment = (db: Database, orderId: number): { id: number; name: string }[] =>
+  db.prepare('SELECT id, name FROM wo_install_equipment WHERE order_id = ? ORDER BY sort, id').all(orderId) as { id: number; name: string }[]
 
 // ---- to-do tasks ----
 

@@ -139,9 +139,11 @@ export async function uploadOrderPhoto(orderType: 'install' | 'maintenance' | 'd
 /** A file's temporary, watermarked address with its name and type. */
 export const TemporaryFile = v.object({ url: v.pipe(v.string(), v.nonEmpty()), fileName: Text, fileType: Text })
 export type TemporaryFile = v.InferOutput<typeof TemporaryFile>
+export type TemporaryFileWire = v.InferInput<typeof TemporaryFile>
 
 export const FileInfo = v.object({ fileName: Text })
 export type FileInfo = v.InferOutput<typeof FileInfo>
+export type FileInfoWire = v.InferInput<typeof FileInfo>
 
 export const getFileUrl = (id: Id) => callPost(TemporaryFile, 'marlix-video/common/getFileUrlTemporary', { id, hasWaterText: '1' })
 

@@ -1,7 +1,7 @@
 // Records of the work-order services, decoded once: ids one id type, status codes named, texts texts. The field
 // tables of the screens name the wire fields, so the records keep them.
 import * as v from 'valibot'
-import { Id, listOf, OptionalId, Text } from '../schema'
+import { Id, listOf, OptionalId, sent, Text, type WireCount } from '../schema'
 
 /** A status code 0 to 3 of an order or a to-do (the number 1 and the text "1" are one code); null for any other. */
 export const STATUS_CODES = ['0', '1', '2', '3'] as const
@@ -14,19 +14,18 @@ export function statusKey(code: unknown): string | null {
   return null
 }
 const Status = v.optional(
-  v.pipe(
-    v.unknown(),
-    v.transform((value): StatusCode | null => {
-      const key = statusKey(value)
-      return (STATUS_CODES as readonly (string | null)[]).includes(key) ? (key as StatusCode) : null
-    }),
-  ),
+  sent<WireCount, StatusCode | null>((value) => {
+    const key = statusKey(value)
+    return (STATUS_CODES as readonly (string | null)[]).includes(key) ? (key as StatusCode) : null
+  }),
   null,
 )
+/** A flag: true only for a true value. */
+const Flag = v.optional(sent<boolean | null, boolean>((value) => value === true), false)
 
 /** A list field read leniently: its readable entries, and none when the field is no list. */
 const looseListOf = <S extends v.GenericSchema>(item: S) =>
-  v.optional(v.pipe(v.unknown(), v.transform((value): v.InferOutput<S>[] => (Array.isArray(value) ? v.parse(listOf(item), value) : []))), [])
+  v.optional(sent<v.InferInput<S>[] | null, v.InferOutput<S>[]>((value) => (Array.isArray(value) ? v.parse(listOf(item), value) : [])), [])
 
 /** An approval to-do task. */
 export const TodoRecord = v.object({
@@ -37,25 +36,29 @@ export const TodoRecord = v.object({
   taskId: OptionalId,
   assigneeId: OptionalId,
   /** Set to 1 by the list before the record travels to its detail screen. */
-  status: v.optional(v.pipe(v.unknown(), v.transform(statusKey)), null),
+  status: v.optional(sent<WireCount, string | null>(statusKey), null),
 })
 export type TodoRecord = v.InferOutput<typeof TodoRecord>
+export type TodoRecordWire = v.InferInput<typeof TodoRecord>
 
 /** A file attached to an order: the id of a stored file and, where known, its name. */
 export const OrderFile = v.object({ id: OptionalId, name: Text })
 export type OrderFile = v.InferOutput<typeof OrderFile>
+export type OrderFileWire = v.InferInput<typeof OrderFile>
 
 /** One step of an approval history; `isCorrect` the step approved. */
 export const ApprovalStep = v.object({
   approveUserName: Text,
   approveDate: Text,
   opinion: Text,
-  isCorrect: v.optional(v.pipe(v.unknown(), v.transform((value) => value === true)), false),
+  isCorrect: Flag,
 })
 export type ApprovalStep = v.InferOutput<typeof ApprovalStep>
+export type ApprovalStepWire = v.InferInput<typeof ApprovalStep>
 
 export const SubmitDevice = v.object({ nvrName: Text, nvrId: OptionalId, cameras: looseListOf(v.object({ name: Text, deviceCode: Text })) })
 export type SubmitDevice = v.InferOutput<typeof SubmitDevice>
+export type SubmitDeviceWire = v.InferInput<typeof SubmitDevice>
 
 /** A maintenance (or dispatched) order; `status` is the extension detail's screen status. */
 export const MaintenanceOrder = v.object({
@@ -77,7 +80,7 @@ export const MaintenanceOrder = v.object({
   remark: Text,
   status: Status,
   attachment: looseListOf(OrderFile),
-  solveValue: v.optional(v.pipe(v.unknown(), v.transform((value): 0 | 1 | null => { const key = statusKey(value); return key === '0' ? 0 : key === '1' ? 1 : null })), null),
+  solveValue: v.optional(sent<WireCount, 0 | 1 | null>((value) => { const key = statusKey(value); return key === '0' ? 0 : key === '1' ? 1 : null }), null),
   resultRemark: Text,
   drawing: looseListOf(OrderFile),
   feedback: looseListOf(ApprovalStep),
@@ -86,6 +89,7 @@ export const MaintenanceOrder = v.object({
   acceptTime: Text,
 })
 export type MaintenanceOrder = v.InferOutput<typeof MaintenanceOrder>
+export type MaintenanceOrderWire = v.InferInput<typeof MaintenanceOrder>
 
 export const InstallOrder = v.object({
   id: OptionalId,
@@ -116,29 +120,36 @@ export const InstallOrder = v.object({
   flow: looseListOf(ApprovalStep),
 })
 export type InstallOrder = v.InferOutput<typeof InstallOrder>
+export type InstallOrderWire = v.InferInput<typeof InstallOrder>
 
 /** A card of the install, maintenance and dispatch lists; `status` "" when the code is none the app knows. */
 export const OrderCard = v.pipe(
-  v.object({ id: Id, typeName: Text, name: Text, projectName: Text, user: Text, createTime: Text, status: v.optional(v.unknown()) }),
+  v.object({ id: Id, typeName: Text, name: Text, projectName: Text, user: Text, createTime: Text, status: v.optional(sent<WireCount, unknown>((value) => value)) }),
   v.transform((card) => ({ ...card, status: statusKey(card.status) ?? '' })),
 )
 export type OrderCard = v.InferOutput<typeof OrderCard>
+export type OrderCardWire = v.InferInput<typeof OrderCard>
 
 export const PickOption = v.object({ id: Id, name: Text })
 export type PickOption = v.InferOutput<typeof PickOption>
+export type PickOptionWire = v.InferInput<typeof PickOption>
 
 export const CameraOption = v.object({ name: Text, nvr: Text, deviceCode: Text })
 export type CameraOption = v.InferOutput<typeof CameraOption>
+export type CameraOptionWire = v.InferInput<typeof CameraOption>
 
-export const Assignee = v.object({ id: Id, name: Text, select: v.optional(v.pipe(v.unknown(), v.transform((value) => value === true)), false) })
+export const Assignee = v.object({ id: Id, name: Text, select: Flag })
 export type Assignee = v.InferOutput<typeof Assignee>
+export type AssigneeWire = v.InferInput<typeof Assignee>
 
 export const CurrentProject = v.object({ projectName: Text, projectAddress: Text })
 export type CurrentProject = v.InferOutput<typeof CurrentProject>
+export type CurrentProjectWire = v.InferInput<typeof CurrentProject>
 
 /** A stored upload: its id and, where given, its name. */
 export const StoredFile = v.object({ id: Id, fileName: Text })
 export type StoredFile = v.InferOutput<typeof StoredFile>
+export type StoredFileWire = v.InferInput<typeof StoredFile>
 
 /** The body that creates a dispatched maintenance order. */
 export interface DispatchBody {
