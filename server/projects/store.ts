@@ -54,8 +54,29 @@ export const areaCameras = (db: Database, projectId: number): AreaCameraRow[] =>
     .prepare('SELECT id, name, state, cover, panorama, stream_kind AS streamKind, area_id AS areaId FROM channels WHERE project_id = ? AND area_id IS NOT NULL ORDER BY sort, id')
     .all(projectId) as AreaCameraRow[]
 
+export interface ProjectChannelRow {
+  id: number
+  name: string
+  state: number
+  channelNo: number
+  projectId: number
+  nvrId: number
+  nvrName: string
+  nvrType: number
+  areaName: string
+  collected: number
+}
+
+export interface FloorPlanRow {
+  id: number
+  name: string
+  fileName: string
+  fileType: string
+  fileSize: number
+}
+
 /** The channels of a project with their recorder and area, each marked when the user collected it. */
-export const projectChannels = (db: Database, userId: number, projectId: number): ({ collected: number } & Record<string, unknown>)[] =>
+export const projectChannels = (db: Database, userId: number, projectId: number): ProjectChannelRow[] =>
   db
     .prepare(
       `SELECT c.id, c.name, c.state, c.channel_no AS channelNo, c.project_id AS projectId, c.nvr_id AS nvrId,
@@ -67,17 +88,17 @@ export const projectChannels = (db: Database, userId: number, projectId: number)
         WHERE c.project_id = ?
         ORDER BY a.sort IS NULL, a.sort, c.sort, c.id`,
     )
-    .all(userId, projectId) as ({ collected: number } & Record<string, unknown>)[]
+    .all(userId, projectId) as ProjectChannelRow[]
 
 /** The floor plans of a project with their files. */
-export const floorPlans = (db: Database, projectId: number): unknown[] =>
+export const floorPlans = (db: Database, projectId: number): FloorPlanRow[] =>
   db
     .prepare(
       `SELECT f.id, p.name, f.file_name AS fileName, f.mime AS fileType, f.size AS fileSize
          FROM floor_plans p JOIN files f ON f.id = p.file_id
         WHERE p.project_id = ? ORDER BY p.sort, p.id`,
     )
-    .all(projectId)
+    .all(projectId) as FloorPlanRow[]
 
 /** The cameras of a project with their area's name, in the order of the areas. */
 export const camerasWithArea = (db: Database, projectId: number): { id: number; name: string; areaName: string }[] =>

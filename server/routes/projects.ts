@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AreaWire } from '@/api/areas'
+import type { CameraEntryWire, DataSummaryWire, FloorPlanWire, OrgNodeWire, OrgOptionWire, ProjectCountsWire, ProjectRecordWire } from '@/api/organ'
 import type { WallAreaWire, WallTileWire } from '@/api/wall'
 import type { ServerContext } from '../context'
 import { fail, ok, pageOf } from '../lib/envelope'
@@ -47,7 +48,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
       allAreas: text(q.includeArea) === '0',
     }
     const OrgList = tree(request, q.parentId, filter, text(q.regionName) !== '')
-    return OrgList ? ok({ OrgList }) : fail(NO_ACCESS)
+    return OrgList ? ok({ OrgList: OrgList satisfies OrgNodeWire[] }) : fail(NO_ACCESS)
   })
 
   app.get(`${PREVIEW}/getOrgTreeByOrgId`, async (request) => {
@@ -59,7 +60,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     const parentId = scopedOrg(request, fieldsOf(request.query).parentId)
     if (parentId === null) return fail(NO_ACCESS)
     const children = orgIndex(db).children.get(parentId) ?? []
-    return ok(children.filter((c) => c.struType !== PROJECT_LEVEL).map((c) => ({ id: c.id, text: c.name, struType: c.struType })))
+    return ok(children.filter((c) => c.struType !== PROJECT_LEVEL).map((c) => ({ id: c.id, text: c.name, struType: c.struType }) satisfies OrgOptionWire & { struType: string }))
   })
 
   app.get(`${PREVIEW}/getOrganTypeList`, async (request) => {
@@ -81,13 +82,14 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.get(`${PREVIEW}/dataSummary`, async (request) => {
     const projects = scopeOf(db, request).projectIds()
-    return ok(dataSummary(projects, { flags: store.projectFlags(db), connected: store.connectedProjects(db), emptyAreas: store.projectsWithEmptyAreas(db) }))
+    const summary = dataSummary(projects, { flags: store.projectFlags(db), connected: store.connectedProjects(db), emptyAreas: store.projectsWithEmptyAreas(db) })
+    return ok(summary satisfies DataSummaryWire)
   })
 
   app.get(`${PREVIEW}/getSysStruVo`, async (request) => {
     const project = visibleProject(db, request, fieldsOf(request.query).id)
     if (!project) return fail(NO_PROJECT)
-    return ok(projectRecord(db, request, orgIndex(db), project))
+    return ok(projectRecord(db, request, orgIndex(db), project) satisfies ProjectRecordWire)
   })
 
   app.post(`${AREA}/getTreeDeviceSum`, async (request) => {
@@ -98,7 +100,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
       allDevice: counts.all,
       onLineDevice: counts.online,
       onLineRate: onlineRate(counts.all, counts.online),
-    })
+    } satisfies ProjectCountsWire)
   })
 
   app.post(`${AREA}/getTree`, async (request) => {
@@ -134,7 +136,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!given(body.projectId)) return pageOf([], 1, 1)
     const project = visibleProject(db, request, body.projectId)
     if (!project) return fail(NO_PROJECT)
-    const rows = store.projectChannels(db, request.session.userId, project.id).map(({ collected, ...row }) => ({ ...row, isCollect: collected === 1 }))
+    const rows = store.projectChannels(db, request.session.userId, project.id).map(({ collected, ...row }) => ({ ...row, isCollect: collected === 1 }) satisfies CameraEntryWire)
     const size = body.size ?? Math.max(rows.length, 1)
     return pageOf(rows, body.current ?? 1, size)
   })
@@ -142,6 +144,6 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post('/marlix-video/spjk/plan/QueryPlanCondition', async (request) => {
     const project = visibleProject(db, request, fieldsOf(request.body).projectId)
     if (!project) return fail(NO_PROJECT)
-    return ok(store.floorPlans(db, project.id))
+    return ok(store.floorPlans(db, project.id) satisfies FloorPlanWire[])
   })
 }

@@ -4,7 +4,7 @@
 import * as v from 'valibot'
 import { get, post, type Envelope, type Page as EnvelopePage } from './client'
 import { callGet, callPost } from './result'
-import { Count, countOf, Id, Ignored, listOf, OptionalId, pageOf, Text, textOf } from './schema'
+import { Count, countOf, Id, Ignored, listOf, OptionalId, pageOf, sent, Text, textOf, type WireCount, type WireId as WireIdField, type WireText } from './schema'
 import type {
   AreaEntry,
   OrgNode as OrgNodeRecord,
@@ -19,18 +19,15 @@ const PREVIEW = 'marlix-video/video/preview/'
 const AREA = 'marlix-video/spjk/spjk_area_management/'
 
 /** A flag: true only for a true value (1, "1" and texts are no flag of ours). */
-const Flag = v.optional(v.pipe(v.unknown(), v.transform((value) => value === true)), false)
+const Flag = v.optional(sent<boolean | null, boolean>((value) => value === true), false)
 /** A flag where the wire sends any truthy value for yes (the camera list's `state`). */
-const Truthy = v.optional(v.pipe(v.unknown(), v.transform((value) => Boolean(value))), false)
+const Truthy = v.optional(sent<WireCount | boolean, boolean>((value) => Boolean(value)), false)
 /** A figure that may have decimals (a percentage); anything that is no finite number reads 0. */
 const Figure = v.optional(
-  v.pipe(
-    v.unknown(),
-    v.transform((value) => {
-      const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-      return Number.isFinite(n) ? n : 0
-    }),
-  ),
+  sent<WireCount, number>((value) => {
+    const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+    return Number.isFinite(n) ? n : 0
+  }),
   0,
 )
 // ---- organisation tree and pickers ----------------------------------------------------------------------------
@@ -50,7 +47,18 @@ export interface OrgNode {
   open?: boolean
 }
 
-export const OrgNode: v.GenericSchema<unknown, OrgNode> = v.lazy(() =>
+/** A node of the tree as the wire sends it (written out: the schema is recursive). */
+export interface OrgNodeWire {
+  id: WireIdField
+  name?: WireText
+  struType?: WireText
+  itemNum?: WireCount
+  allDevice?: WireCount
+  onLineDevice?: WireCount
+  children?: OrgNodeWire[] | null
+}
+
+export const OrgNode: v.GenericSchema<OrgNodeWire, OrgNode> = v.lazy(() =>
   v.object({ id: Id, name: Text, struType: Text, itemNum: Count, allDevice: Count, onLineDevice: Count, children: v.fallback(listOf(OrgNode), []) }),
 )
 
@@ -98,7 +106,7 @@ export function readOrgNodes(list: readonly unknown[]): OrgNode[] {
 export function getOrgTree(query: Record<string, unknown>) {
   return callGet(
     v.pipe(
-      v.object({ OrgList: v.array(v.unknown()) }),
+      v.object({ OrgList: v.array(sent<OrgNodeWire, unknown>((node) => node)) }),
       v.transform((tree) => readOrgNodes(tree.OrgList)),
     ),
     `${PREVIEW}getOrgTreeByOrgIdApp`,
@@ -108,6 +116,7 @@ export function getOrgTree(query: Record<string, unknown>) {
 
 export const OrgOption = v.object({ id: Id, text: Text })
 export type OrgOption = v.InferOutput<typeof OrgOption>
+export type OrgOptionWire = v.InferInput<typeof OrgOption>
 
 /** Branch or region options below an organisation. */
 export function getOrgList(parentId: WireId | null | undefined) {
@@ -123,6 +132,7 @@ export const DataSummary = v.object({
   underConstructionTotal: Count,
 })
 export type DataSummary = v.InferOutput<typeof DataSummary>
+export type DataSummaryWire = v.InferInput<typeof DataSummary>
 
 /** The organisation summary; takes no parameters (an argument is ignored). */
 export function getDataSummary(..._ignored: unknown[]) {
@@ -143,6 +153,7 @@ export const ProjectRecord = v.object({
   isCollect: Flag,
 })
 export type ProjectRecord = v.InferOutput<typeof ProjectRecord>
+export type ProjectRecordWire = v.InferInput<typeof ProjectRecord>
 
 export function queryProject(id: WireId | null | undefined) {
   return callGet(ProjectRecord, `${PREVIEW}getSysStruVo?id=${queryValue(id)}`)
@@ -150,6 +161,7 @@ export function queryProject(id: WireId | null | undefined) {
 
 export const ProjectCounts = v.object({ allDevice: Count, onLineDevice: Count, onLineRate: Figure })
 export type ProjectCounts = v.InferOutput<typeof ProjectCounts>
+export type ProjectCountsWire = v.InferInput<typeof ProjectCounts>
 
 export function getProjectView(projectId: WireId | null | undefined) {
   return callPost(ProjectCounts, `${AREA}getTreeDeviceSum`, { projectId })
@@ -160,20 +172,23 @@ export const CameraEntry = v.pipe(
   v.transform((c) => ({ id: c.id, name: c.name, online: c.state, area: c.areaName, isCollect: c.isCollect })),
 )
 export type CameraEntry = v.InferOutput<typeof CameraEntry>
+export type CameraEntryWire = v.InferInput<typeof CameraEntry>
 
 export function getCameraList(projectId: WireId | null | undefined) {
   return callPost(pageOf(CameraEntry), 'marlix-video/spjk/deviceManagement/spjkNvrChannel/marlixQueryspjkNvrChannelCondition_1Page', { projectId })
 }
 
+/** A floor plan as its file: the app reads its id. */
+export const FloorPlan = v.pipe(
+  v.object({ id: Id }),
+  v.transform((file) => file.id),
+)
+export type FloorPlanWire = v.InferInput<typeof FloorPlan>
+
 /** The floor plans' file ids; `data` may be empty or null. */
 export function getDrawing(projectId: WireId | null | undefined) {
   return callPost(
-    listOf(
-      v.pipe(
-        v.object({ id: Id }),
-        v.transform((file) => file.id),
-      ),
-    ),
+    listOf(FloorPlan),
     'marlix-video/spjk/plan/QueryPlanCondition',
     { projectId },
   )
@@ -200,7 +215,7 @@ const COLLECT_KINDS: Record<number, CollectKind> = { 0: 'project', 1: 'camera' }
 export const CollectRecord = v.pipe(
   v.object({
     id: Id,
-    collectType: v.unknown(),
+    collectType: sent<WireCount, unknown>((value) => value),
     projectId: OptionalId,
     projectName: Text,
     branchOfficeName: Text,
@@ -215,6 +230,7 @@ export const CollectRecord = v.pipe(
   })),
 )
 export type CollectRecord = v.InferOutput<typeof CollectRecord>
+export type CollectRecordWire = v.InferInput<typeof CollectRecord>
 
 export function queryMyCollectPage(current: number, size: number) {
   return callPost(pageOf(CollectRecord), 'marlix-video/collect/queryMyCollectPage', { current, size })
