@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomUUID } from 'node:crypto'
 import { createReadStream, mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { PlaybackAddressWire, VideoChannelWire } from '@/api/video'
+import type { PanoramaChannelWire } from '@/api/wall'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { storeUpload } from '../lib/storage'
@@ -210,7 +212,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       // An offline camera has no stream to hand out; the record still names it.
       url: channel.state === 1 ? liveStreamUrl(ctx.settings, channel.id, channel.streamKind) : '',
       isCollect: isCollected(ctx.db, request, 1, channel.projectId, channel.id),
-    }, channel.state === 1 ? undefined : OFFLINE)
+    } satisfies VideoChannelWire & PanoramaChannelWire & { nvrId: number; streamKind: string }, channel.state === 1 ? undefined : OFFLINE)
   })
 
   app.post('/marlix-video/common/getVideoUrl', async (request) => {
@@ -229,7 +231,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     if (start.dayNumber > today + 1) return fail('不能回放未来的录像')
     if (start.secondOfDay >= 86400) return fail('该时段没有录像')
     if (start.dayNumber < today - RETENTION_DAYS) return fail(`录像只保留${RETENTION_DAYS}天`)
-    return ok({ url: recordedStreamUrl(ctx.settings, channel.id, start.day, start.time), startTime: body.startTime, stopTime: body.stopTime })
+    return ok({ url: recordedStreamUrl(ctx.settings, channel.id, start.day, start.time), startTime: body.startTime, stopTime: body.stopTime } satisfies PlaybackAddressWire & { startTime: unknown; stopTime: unknown })
   })
 
   app.post('/marlix-video/common/deviceControl', async (request) => {

@@ -38,3 +38,9 @@ function extensionOf(type: string): string {
   if (type.includes('wav')) return 'wav'
   return 'webm'
 }
+
+/** What a backend sends as a camera's channel record (other fields may come too). */
+export type VideoChannelWire = { [K in keyof VideoChannel as string extends K ? never : K]: VideoChannel[K] }
+
+/** What a backend sends as a recorded video's address. */
+export type PlaybackAddressWire = { url: string }
