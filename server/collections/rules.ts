@@ -1,4 +1,5 @@
 // How a collection reads: its type from the request, and the record the collection list shows.
+import type { CollectRecordWire } from '@/api/organ'
 import type { OrgIndex } from '../projects/orgs'
 import { projectPlace } from '../projects/records'
 import type { CollectRow } from './store'
@@ -20,5 +21,5 @@ export function collectRecord(index: OrgIndex, row: CollectRow) {
     department,
     departmentName,
     deviceName: row.deviceName ?? '',
-  }
+  } satisfies CollectRecordWire & { branchOffice: number | null; department: number | null }
 }
