@@ -1,12 +1,13 @@
 // Rules of broadcasting that need no database: the factories and play types the app picks from, how speakers add
 // up per area, who may approve a task, what a review step does, and the records the app reads.
+import type { AudioRecordWire, DictEntryWire, SpeakerAreaWire, SpeakerStatisticsWire, TaskListedWire, TaskTrackWire } from '@/api/types/broadcast'
 import { isWithin, type OrgIndex } from '../projects/orgs'
 import { text } from '../lib/request'
 import { durationText, sizeText } from './format'
 import { MAX_OPINION } from './tasks'
 import type { AudioRow, DeviceRow, PostHolderRow, TaskRow, TrackRow } from './store'
 
-export const AUDIO_FACTORIES: readonly { label: string; value: string }[] = [
+export const AUDIO_FACTORIES: readonly ({ label: string; value: string } & DictEntryWire)[] = [
   { label: '海康威视', value: 'hikvision' },
   { label: '大华', value: 'dahua' },
   { label: '广州保伦', value: 'itc' },
@@ -46,7 +47,7 @@ export function speakersByArea(devices: readonly DeviceRow[], taskCounts: Readon
     if (online(d)) area.audioOnlineNum++
     area.audioManageList.push({ id: d.id, audioName: d.audioName, state: d.state, enable: d.enable, taskNum: taskCounts.get(d.id) ?? 0 })
   }
-  return [...areas.values()]
+  return [...areas.values()] satisfies SpeakerAreaWire[]
 }
 
 /** Online and offline speakers and the online share in per cent, one decimal. */
@@ -54,7 +55,7 @@ export function speakerStatistics(devices: readonly DeviceRow[]): { onlineRate: 
   const onlineNum = devices.filter(online).length
   const offlineNum = devices.length - onlineNum
   const onlineRate = devices.length === 0 ? 0 : Math.round((onlineNum / devices.length) * 1000) / 10
-  return { onlineRate, onlineNum, offlineNum }
+  return { onlineRate, onlineNum, offlineNum } satisfies SpeakerStatisticsWire
 }
 
 /** Who may approve the tasks of an organisation: holders of a post there or above it, not the user. */
@@ -95,10 +96,10 @@ export const audioRecord = (r: AudioRow) => ({
   musicDurationStr: durationText(r.durationMs),
   uploadDate: r.uploadDate,
   fileId: r.fileId,
-})
+}) satisfies AudioRecordWire
 
 /** A track of a task as the app shows it. */
-export const trackRecord = (m: TrackRow) => ({ id: m.id, audioName: m.audioName, musicDurationStr: durationText(m.durationMs), fileId: m.fileId })
+export const trackRecord = (m: TrackRow) => ({ id: m.id, audioName: m.audioName, musicDurationStr: durationText(m.durationMs), fileId: m.fileId }) satisfies TaskTrackWire
 
 /** What the task list shows of a task. */
 export function listedTask(t: TaskRow, areas: readonly { name: string }[], deviceIds: number[], tracks: readonly TrackRow[]) {
@@ -114,5 +115,5 @@ export function listedTask(t: TaskRow, areas: readonly { name: string }[], devic
     submitUserName: t.submitUserName,
     submitDate: t.submitDate,
     dataStatus: t.dataStatus,
-  }
+  } satisfies TaskListedWire
 }

@@ -1,6 +1,16 @@
 // Smart broadcasting: speakers, the audio library, timed tasks with approval, warnings and play records.
 // A user sees and changes only the rows of the organisation they act for (and of what lies below it).
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type {
+  ApproverWire,
+  AreaCameraWire,
+  AreaSpeakerWire,
+  AudioGroupWire,
+  PlayRecordWire,
+  SavedAudioWire,
+  TaskDetailWire,
+  WarningRecordWire,
+} from '@/api/types/broadcast'
 import type { Database, ServerContext } from '../context'
 import { localOnly } from '../lib/devPages'
 import { fail, ok, pageOf } from '../lib/envelope'
@@ -75,7 +85,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
     return ok(
       visibleDevices(request)
         .filter((d) => wanted.has(d.businessId))
-        .map((d) => ({ id: d.id, audioName: d.audioName, state: d.state, enable: d.enable, areaId: d.businessId, areaName: d.areaName })),
+        .map((d) => ({ id: d.id, audioName: d.audioName, state: d.state, enable: d.enable, areaId: d.businessId, areaName: d.areaName }) satisfies AreaSpeakerWire & Record<'state' | 'enable' | 'areaName', string> & { areaId: number }),
     )
   })
 
@@ -84,7 +94,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
     if (areaId === null) return fail('请选择所属区域')
     const { covers: sees } = scopeOf(db, request)
     const rows = store.areaCameras(db, areaId)
-    return ok(rows.filter((r) => sees(r.projectId)).map((r) => ({ id: r.id, name: r.name, state: r.state === 1 ? '1' : '0', bindAudioNum: r.bindAudioNum })))
+    return ok(rows.filter((r) => sees(r.projectId)).map((r) => ({ id: r.id, name: r.name, state: r.state === 1 ? '1' : '0', bindAudioNum: r.bindAudioNum }) satisfies AreaCameraWire))
   })
 
   app.get(`${AUDIO}/getDictForType`, async (request) => {
@@ -130,7 +140,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
       .allWarnings(db)
       .filter((r) => sees(r.orgId) && (!search || r.audioName.toLowerCase().includes(search)))
       .map(({ orgId: _org, ...r }) => r)
-    return pageOf(rows, body.page, body.size)
+    return pageOf(rows satisfies WarningRecordWire[], body.page, body.size)
   })
 
   app.post(`${AUDIO}/record/getRecordPage`, async (request) => {
@@ -140,7 +150,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
       .allPlayRecords(db)
       .filter((r) => sees(r.orgId))
       .map(({ orgId: _org, ...r }) => r)
-    return pageOf(rows, body.page, body.size)
+    return pageOf(rows satisfies PlayRecordWire[], body.page, body.size)
   })
 
   // ---- audio groups and files ----
@@ -148,7 +158,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
   app.post(`${MEDIUM}/getAudioGroupList`, async (request) => {
     const { covers: sees } = scopeOf(db, request)
     const rows = store.allGroups(db).filter((g) => sees(g.orgId))
-    return ok(rows.map((g) => ({ id: g.id, groupName: g.groupName })))
+    return ok(rows.map((g) => ({ id: g.id, groupName: g.groupName }) satisfies AudioGroupWire))
   })
 
   app.post(`${MEDIUM}/insertAudioGroup`, async (request) => {
@@ -160,7 +170,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
     const refused = quota.create(request.session.userId, 'audioGroup')
     if (refused) return fail(refused)
     const id = store.insertGroup(db, acting, name)
-    return ok({ id, groupName: name })
+    return ok({ id, groupName: name } satisfies AudioGroupWire)
   })
 
   app.post(`${MEDIUM}/updateAudioGroup`, async (request) => {
@@ -171,7 +181,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
     if (!name) return fail('请输入分组名称（不超过30个字）')
     if (store.groupNameTaken(db, group.orgId, name, group.id)) return fail('分组名称已存在')
     store.renameGroup(db, group.id, name)
-    return ok({ id: group.id, groupName: name })
+    return ok({ id: group.id, groupName: name } satisfies AudioGroupWire)
   })
 
   app.get(`${MEDIUM}/deleteAudioGroup`, async (request) => {
@@ -207,7 +217,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
     const group = visible(request, store.groupById, body.groupId)
     if (!group) return fail('请选择所属分组')
     store.updateAudio(db, row.id, name, group.id)
-    return ok({ id: row.id, audioName: name, groupId: group.id, groupName: group.groupName })
+    return ok({ id: row.id, audioName: name, groupId: group.id, groupName: group.groupName } satisfies SavedAudioWire)
   })
 
   app.get(`${MEDIUM}/deleteAudioGroupChild`, async (request) => {
@@ -251,7 +261,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
       approveUserName: t.approveUserName,
       approveDate: t.approveDate,
       opinion: t.opinion,
-    })
+    } satisfies TaskDetailWire & { approveUser: number | null })
   })
 
   function approvers(request: FastifyRequest): { userId: number; userName: string }[] {
@@ -259,7 +269,7 @@ export function registerBroadcastRoutes(app: FastifyInstance, ctx: ServerContext
     return acting === null ? [] : approversOf(store.postHolders(db), orgIndex(db), acting, request.session.userId)
   }
 
-  app.post(`${TASK}/getAudioUserList`, async (request) => ok(approvers(request)))
+  app.post(`${TASK}/getAudioUserList`, async (request) => ok(approvers(request) satisfies ApproverWire[]))
 
   function saveTask(request: FastifyRequest, existing: TaskRow | null) {
     const parsed = parseTask(request.body)

@@ -63,6 +63,11 @@ describe('broadcasting records', () => {
     expect(task).toMatchObject({ ruleValues: '15', playMonth: '', dateIntervalList: [], musicList: [{ id: '9', audioName: '请佩戴安全帽' }], areaIdList: ['1', '2'] })
   })
 
+  it("keeps a task's track whose audio was deleted, by its name, without an id", () => {
+    const task = v.parse(TaskDetail, { id: 1, musicList: [{ id: null, audioName: '旧音频', musicDurationStr: '00:05' }, { id: 9, audioName: '请佩戴安全帽' }] })
+    expect(task.musicList).toMatchObject([{ id: null, audioName: '旧音频', musicDurationStr: '00:05' }, { id: '9' }])
+  })
+
   it('a camera is online only with state "1"', () => {
     expect([v.parse(AreaCamera, { id: 1, state: '1' }).online, v.parse(AreaCamera, { id: 1, state: 1 }).online, v.parse(AreaCamera, { id: 1 }).online]).toEqual([true, true, false])
   })

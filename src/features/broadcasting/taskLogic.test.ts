@@ -125,6 +125,10 @@ describe('reading odd answers', () => {
     )
   })
 
+  it('does not take a track whose audio was deleted as the chosen audio', () => {
+    expect(editValues(task({ id: 1, musicList: [{ id: null, audioName: '旧音频' }] })).selectAudio).toBeUndefined()
+  })
+
   it('reads a task with fields of the wrong kind as empty choices', () => {
     const values = editValues(task({ id: 1, ruleValues: 15, playMonth: null, dateIntervalList: 'x', musicList: [null] }))
     expect(values).toMatchObject({ ruleOption: 0, weekValue: [15], monthValue: [], startTime: '', selectAudio: undefined })

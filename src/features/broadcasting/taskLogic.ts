@@ -106,7 +106,8 @@ export function editValues(task: TaskDetail): Partial<EditorValues> {
     dayValue: ruleOption === 1 ? values : [],
     startTime: pair?.startTime ?? '',
     endTime: pair?.endTime ?? '',
-    selectAudio: task.musicList[0],
+    // A track whose audio was deleted cannot be played again: the editor asks for another.
+    selectAudio: task.musicList.find((track): track is TaskMusic => track.id !== null),
     playType: task.playType === '0' ? '0' : '1',
     playOrder: task.playOrder === '0' ? '0' : '1',
     playNum: task.playNum,
