@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fieldsOf, flagOf, idList, idOf, integerOf, listOf, positiveInt, text, textList, textOf, wholeList, wholeOf } from './request'
+import { fieldsOf, firstOf, flagOf, idList, idOf, integerOf, listOf, positiveInt, text, textList, textOf, wholeList, wholeOf } from './request'
 
 describe('single fields', () => {
   it.each<[unknown, string, number | null, number | null]>([
@@ -48,6 +48,13 @@ describe('single fields', () => {
     ['false', false],
     ['yes', null],
   ])('reads %j as the switch %j', (value, expected) => expect(flagOf(value)).toBe(expected))
+
+  it.each<[unknown, unknown]>([
+    [['a', 'b'], 'a'],
+    [[], undefined],
+    ['a', 'a'],
+    [5, 5],
+  ])('reads %j by its first value %j', (value, first) => expect(firstOf(value)).toEqual(first))
 
   it('reads only plain objects as fields', () => {
     expect(fieldsOf({ a: 1 })).toEqual({ a: 1 })

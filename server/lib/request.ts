@@ -9,6 +9,11 @@ export function fieldsOf(value: unknown): Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {}
 }
 
+/** The first value of a key a query repeats (`?a=1&a=2` reads as a list); anything else as it is. */
+export function firstOf(value: unknown): unknown {
+  return Array.isArray(value) ? value[0] : value
+}
+
 /** A trimmed text from a text or a finite number; '' for anything else. */
 export function text(value: unknown): string {
   if (typeof value === 'string') return value.trim()

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import type { ServerContext } from '../context'
 import { hashPassword } from '../lib/passwords'
 import { createTestContext } from '../lib/testing'
+import { stamp } from '../lib/time'
 import { resolveToken } from '../lib/tokens'
 import type { Env } from '../settings'
 import { FailureThrottle, SmsCodes, SMS_CODE_TTL_MS, SMS_RESEND_MS } from './identity'
@@ -147,6 +148,39 @@ describe('SMS sign-in', () => {
     const { app } = await setup()
     expect((await sendCode(app, '13000000000')).json()).toEqual((await sendCode(app)).json())
     expect((await app.inject({ method: 'GET', url: '/__dev/sms.json?mobile=13000000000' })).json().messages).toEqual([])
+  })
+
+  describe('on a UTC host', () => {
+    const hostZone = process.env.TZ
+    beforeAll(() => {
+      process.env.TZ = 'UTC'
+    })
+    afterAll(() => {
+      if (hostZone === undefined) delete process.env.TZ
+      else process.env.TZ = hostZone
+    })
+
+    it.each([
+      ['the default zone', {}, 'Asia/Shanghai'],
+      ['a configured zone', { TIME_ZONE: 'America/New_York' }, 'America/New_York'],
+    ])('shows when a code was sent in %s', async (_case, env, zone) => {
+      const { app } = await setup(env)
+      await sendCode(app)
+      const [message] = (await app.inject({ method: 'GET', url: `/__dev/sms.json?mobile=${PHONE}` })).json().messages
+      const page = (await app.inject({ method: 'GET', url: '/__dev/sms' })).body
+      expect(page).toContain(`<td>${stamp(message.sentAt, zone).slice(11)}</td>`)
+      expect(page).not.toContain(`<td>${stamp(message.sentAt, 'UTC').slice(11)}</td>`)
+    })
+  })
+
+  it('reads a field from the query before the body, untrimmed, a repeated key by its first value', async () => {
+    const { app, ctx } = await setup()
+    const query = new URLSearchParams({ client_id: ctx.settings.clientId, client_secret: ctx.settings.clientSecret, grant_type: 'password' })
+    const grant = (url: string, payload: Record<string, unknown>) => app.inject({ method: 'POST', url, payload })
+    query.append('username', ' liuyang ')
+    query.append('username', 'nobody')
+    expect((await grant(`/iam/oauth2.0/accessToken?${query}`, { username: 'nobody', password: PASSWORD })).statusCode).toBe(200)
+    expect((await grant(`/iam/oauth2.0/accessToken?${query}`, { password: ` ${PASSWORD}` })).statusCode).toBe(400)
   })
 
   it('has no dev page outside demo mode', async () => {

@@ -2,6 +2,8 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { localOnly } from '../lib/devPages'
+import { fieldsOf, firstOf, text, textOf } from '../lib/request'
+import { clockOf, type Clock as WallClock } from '../lib/time'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { WindowLimit } from '../lib/rateLimit'
 import { HashGate } from '../identity/hashGate'
@@ -145,17 +147,13 @@ function sameText(a: Buffer | string, b: Buffer | string): boolean {
   return da.length === db.length && timingSafeEqual(da, db)
 }
 
-function text(value: unknown): string {
-  if (Array.isArray(value)) return text(value[0])
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-/** A field from the query first, then from a form or JSON body. */
+/**
+ * A field as sent (not trimmed: secrets count as given): from the query first, then from a form or JSON body. A
+ * number counts as its digits; a repeated key as its first value.
+ */
 function field(request: FastifyRequest, name: string): string {
-  const fromQuery = text((request.query as Record<string, unknown> | undefined)?.[name])
-  if (fromQuery) return fromQuery
-  const body = request.body
-  return body && typeof body === 'object' ? text((body as Record<string, unknown>)[name]) : ''
+  const read = (value: unknown) => textOf(value, Number.MAX_SAFE_INTEGER) ?? text(value)
+  return read(firstOf(fieldsOf(request.query)[name])) || read(firstOf(fieldsOf(request.body)[name]))
 }
 
 function oauthError(reply: FastifyReply, status: number, error: string, description: string) {
@@ -165,16 +163,12 @@ function oauthError(reply: FastifyReply, status: number, error: string, descript
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (ch) => ESCAPES[ch]!)
 
-function clock(ms: number): string {
-  const d = new Date(ms)
-  return [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':')
-}
-
-function smsPage(messages: SentSms[], now: number): string {
+/** The demo outbox as a page; times of day on the deployment's clock. */
+function smsPage(messages: SentSms[], now: number, clock: WallClock): string {
   const rows = messages
     .map(
       (m) =>
-        `<tr><td>${escapeHtml(m.mobile)}</td><td class="code">${escapeHtml(m.code)}</td><td>${clock(m.sentAt)}</td>` +
+        `<tr><td>${escapeHtml(m.mobile)}</td><td class="code">${escapeHtml(m.code)}</td><td>${clock.stamp(m.sentAt).slice(11)}</td>` +
         `<td>${m.expiresAt > now ? `${Math.ceil((m.expiresAt - now) / 1000)} s` : '已过期'}</td></tr>`,
     )
     .join('')
@@ -206,6 +200,7 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext)
   const smsByIp = new WindowLimit(settings.smsCodesPerIp, windowMs)
   const smsByNumber = new WindowLimit(settings.smsCodesPerNumber, windowMs)
   const gate = new HashGate()
+  const wallClock = clockOf(settings.timeZone)
   // Checked against unknown accounts too, so the answer time does not tell which accounts exist.
   let decoyHash = ''
   const decoy = () => (decoyHash ||= hashPassword(`decoy-${randomInt(0, 2 ** 32)}`))
@@ -317,7 +312,7 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext)
     app.register(async (dev) => {
       localOnly(dev)
       dev.get('/__dev/sms', async (_request, reply) =>
-        reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(smsPage(sms.sent(), Date.now())),
+        reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(smsPage(sms.sent(), Date.now(), wallClock)),
       )
       dev.get('/__dev/sms.json', async (request, reply) => {
         const mobile = field(request, 'mobile').trim()
