@@ -5,29 +5,20 @@ import { basename, isAbsolute, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FileInfoWire, TemporaryFileWire } from '@/api/workOrder'
 import type { ServerContext } from '../context'
+import { channelCover, findFile, insertLink, linkedFile, type FileRow } from '../files/store'
 import { fail, ok } from '../lib/envelope'
+import { fieldsOf, idOf } from '../lib/request'
+import { scopeFor } from '../lib/scope'
 import { resolveToken, type TokenSession } from '../lib/tokens'
 import { mediaSigner } from '../media/signing'
 import { publicAddress, SIGNED_PREFIX } from '../media/urls'
-import { actingOrgId, idOf, isWithin, orgIndex } from '../projects/orgs'
+import { actingOrgId } from '../projects/orgs'
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url))
 const COVERS_DIR = join(SERVER_DIR, 'fixtures', 'covers')
 const LINK_TTL_MS = 30 * 60 * 1000
 
-interface FileRow {
-  id: number
-  file_name: string
-  mime: string
-  path: string
-  size: number
-  project_id: number | null
-  created_at: number
-}
-
 const keyHash = (key: string) => createHash('sha256').update(key).digest('hex')
-const fieldsOf = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
 
 function isInside(dir: string, path: string): boolean {
   const rel = relative(dir, path)
@@ -61,11 +52,10 @@ function sendFile(ctx: ServerContext, reply: FastifyReply, row: FileRow, cache: 
 function readableFile(ctx: ServerContext, session: TokenSession, rawId: unknown): FileRow | null {
   const id = idOf(rawId)
   if (id === null) return null
-  const row = ctx.db.prepare('SELECT * FROM files WHERE id = ?').get(id) as FileRow | undefined
+  const row = findFile(ctx.db, id)
   if (!row) return null
   if (row.project_id === null) return row
-  const acting = actingOrgId(ctx.db, session)
-  return isWithin(orgIndex(ctx.db), row.project_id, acting) ? row : null
+  return scopeFor(ctx.db, session.userId, actingOrgId(ctx.db, session)).covers(row.project_id) ? row : null
 }
 
 /** File transfers outside the token scope: each checks what it needs itself. */
@@ -83,10 +73,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
   // A temporary address handed out by getFileUrlTemporary; the key in the address is the permission.
   app.get('/file/attachment/temporary/:key', async (request, reply) => {
     const key = String((request.params as { key?: unknown }).key ?? '')
-    const link = /^[\w-]{20,100}$/.test(key)
-      ? (ctx.db.prepare('SELECT file_id AS fileId FROM file_links WHERE key_hash = ? AND expires_at > ?').get(keyHash(key), Date.now()) as { fileId: number } | undefined)
-      : undefined
-    const row = link ? (ctx.db.prepare('SELECT * FROM files WHERE id = ?').get(link.fileId) as FileRow | undefined) : undefined
+    const row = /^[\w-]{20,100}$/.test(key) ? linkedFile(ctx.db, keyHash(key), Date.now()) : undefined
     if (!row) return reply.code(404).send(fail('文件不存在或链接已过期', 404))
     return sendFile(ctx, reply, row, 'private, max-age=600')
   })
@@ -98,8 +85,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const { channelId, grant } = request.params as { channelId?: unknown; grant?: unknown }
     const id = idOf(channelId)
     if (id === null || !signer.verify('cover', id, grant)) return reply.code(403).header('Cache-Control', 'no-store').send(fail('图片地址无效或已过期', 403))
-    const channel = id === null ? undefined : (ctx.db.prepare('SELECT cover FROM channels WHERE id = ?').get(id) as { cover: string } | undefined)
-    const name = channel?.cover ? basename(channel.cover) : ''
+    const cover = channelCover(ctx.db, id)
+    const name = cover ? basename(cover) : ''
     if (!name) return reply.code(404).send(fail('图片不存在', 404))
     const row: FileRow = { id: 0, file_name: name, mime: 'image/jpeg', path: join(COVERS_DIR, name), size: 0, project_id: null, created_at: 0 }
     return sendFile(ctx, reply, row, 'private, max-age=3600')
@@ -114,12 +101,9 @@ export function registerFileInfoRoutes(app: FastifyInstance, ctx: ServerContext)
     if (!row) return fail('文件不存在')
     const key = randomBytes(24).toString('base64url')
     const now = Date.now()
-    ctx.db.prepare('DELETE FROM file_links WHERE expires_at < ?').run(now)
     // The demo keeps the watermark request with the link but serves the stored picture as it is.
     const watermark = body.hasWaterText === '1' || body.hasWaterText === 1
-    ctx.db
-      .prepare('INSERT INTO file_links (key_hash, file_id, user_id, watermark, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(keyHash(key), row.id, request.session.userId, watermark ? 1 : 0, now + LINK_TTL_MS)
+    insertLink(ctx.db, { keyHash: keyHash(key), fileId: row.id, userId: request.session.userId, watermark, expiresAt: now + LINK_TTL_MS }, now)
     return ok({
       id: row.id,
       url: publicAddress(ctx.settings, `/file/attachment/temporary/${key}`),
