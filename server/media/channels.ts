@@ -17,12 +17,6 @@ export interface ChannelRow {
   codec: 'h264' | 'h265'
 }
 
-/** A channel id from outside: a positive whole number, as number or digits, else null. */
-export function parseChannelId(value: unknown): number | null {
-  const n = typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value) : value
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null
-}
-
 export function findChannel(db: Database, id: number): ChannelRow | undefined {
   const row = db
     .prepare(

@@ -14,7 +14,7 @@ import { fail, ok } from '../lib/envelope'
 import { fieldsOf, idOf } from '../lib/request'
 import { scopeOf } from '../lib/scope'
 import { clockOf } from '../lib/time'
-import { findChannel, parseChannelId } from '../media/channels'
+import { findChannel } from '../media/channels'
 import { visibleProject } from '../projects/orgs'
 
 const EXT_AI = '/marlix-video/ext/ai'
@@ -27,7 +27,7 @@ export function registerAlarmExtensionRoutes(app: FastifyInstance, ctx: ServerCo
   const clock = clockOf(ctx.settings.timeZone)
   const projectsOf = (request: FastifyRequest) => scopeOf(db, request).projectIds()
   const visibleChannel = (request: FastifyRequest, raw: unknown) => {
-    const id = parseChannelId(raw)
+    const id = idOf(raw)
     const channel = id === null ? undefined : findChannel(db, id)
     return channel && visibleProject(db, request, channel.projectId) ? channel : undefined
   }

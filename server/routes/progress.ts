@@ -2,8 +2,8 @@ import type { ProgressDaysWire, ProjectProgressCameraWire } from '@/api/progress
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../lib/envelope'
-import { fieldsOf, text } from '../lib/request'
-import { findChannel, parseChannelId, type ChannelRow } from '../media/channels'
+import { fieldsOf, idOf, text } from '../lib/request'
+import { findChannel, type ChannelRow } from '../media/channels'
 import { visibleProject } from '../projects/orgs'
 import { latestAndBefore, scheduleCapture, sceneOf } from '../progress/days'
 import { pictureOn, picturesOf } from '../progress/store'
@@ -29,7 +29,7 @@ export function registerProgressRoutes(app: FastifyInstance, ctx: ServerContext)
   const cache = new Map<string, Buffer>()
 
   const visibleChannel = (request: FastifyRequest, raw: unknown): ChannelRow | undefined => {
-    const id = parseChannelId(raw)
+    const id = idOf(raw)
     const channel = id === null ? undefined : findChannel(db, id)
     return channel && visibleProject(db, request, channel.projectId) ? channel : undefined
   }

@@ -7,7 +7,6 @@ import { parseFaultRules, type FaultStore } from '../lib/faults'
 import { fieldsOf, idOf } from '../lib/request'
 import { clockOf } from '../lib/time'
 import { expireToken, mintToken } from '../lib/tokens'
-import { parseChannelId } from '../media/channels'
 import { resetCurrentPost, userIdByAccount } from '../posts/store'
 
 /** Helpers for automated tests; registered only with TEST_HOOKS=1. */
@@ -18,7 +17,7 @@ export function registerTestHookRoutes(app: FastifyInstance, ctx: ServerContext,
   const clock = clockOf(ctx.settings.timeZone)
   app.post('/__test/ai/alarm', async (request, reply) => {
     const body = fieldsOf(request.body)
-    const channelId = parseChannelId(body.channelId)
+    const channelId = idOf(body.channelId)
     const eventTypeId = idOf(body.eventTypeId) ?? 1
     const at = body.at === undefined ? clock.stamp() : parseDateTime(body.at)
     if (channelId === null || !at) return reply.code(400).send({ error: 'channelId and a valid at are required' })

@@ -178,6 +178,9 @@ describe('PTZ commands', () => {
     ['an empty channel id (record not yet arrived)', { channelId: '', direction: 0, controlType: 1 }, '通道不存在'],
     ['an unknown direction', { direction: 42, controlType: 1 }, '云台指令无效'],
     ['a missing direction', { controlType: 1 }, '云台指令无效'],
+    ['a direction in another notation', { direction: '1e1', controlType: 1 }, '云台指令无效'],
+    ['a fractional direction', { direction: 1.5, controlType: 1 }, '云台指令无效'],
+    ['a negative command kind', { direction: 1, controlType: '-1' }, '云台操作类型无效'],
     ['a command kind other than 0 or 1', { direction: 1, controlType: 2 }, '云台操作类型无效'],
   ])('refuses %s', async (_case, body, msg) => {
     const { ctx, app, headers } = await setup()

@@ -7,14 +7,16 @@ import type { PlaybackAddressWire, VideoChannelWire } from '@/api/video'
 import type { PanoramaChannelWire } from '@/api/wall'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../lib/envelope'
+import { fieldsOf, idOf, wholeOf } from '../lib/request'
 import { storeUpload } from '../lib/storage'
 import { isAudioContentType, sniffAudio } from '../media/audio'
-import { findChannel, parseChannelId, type ChannelRow } from '../media/channels'
+import { findChannel, type ChannelRow } from '../media/channels'
 import { FLV_FILE, H265_VARIANT, PANORAMA_FILE, segmentSets, type SegmentSet } from '../media/fixtures'
 import { flvLiveStream, parseFlv, type FlvLoop } from '../media/flv'
 import { livePlaylist, masterPlaylist, vodPlaylist } from '../media/playlists'
 import { badDateTimeMessage, localDayNumber, parseLocalDateTime } from '../media/times'
 import { mediaSigner, type MediaKind } from '../media/signing'
+import { insertVoiceClip, movingDirections, ptzCommands, recordPtzCommand, voiceClips } from '../media/store'
 import { liveStreamUrl, recordedStreamUrl, SIGNED_PREFIX } from '../media/urls'
 import { vrAssets } from '../media/vr'
 import { visibleProject } from '../projects/orgs'
@@ -62,7 +64,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
    * channel is looked up, so an unsigned address tells nothing about which channels exist.
    */
   const signedChannel = (request: FastifyRequest, reply: FastifyReply, kind: MediaKind, raw: string): ChannelRow | null => {
-    const id = parseChannelId(raw)
+    const id = idOf(raw)
     if (id === null || !signer.verify(kind, id, (request.params as { grant?: unknown }).grant)) {
       void reply.code(403).header('Cache-Control', 'no-store').send(fail('视频地址无效或已过期', 403))
       return null
@@ -170,20 +172,13 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
 
 function registerVideoTestHooks(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { channelId: string } }>('/__test/ptz/:channelId', async (request) => {
-    const id = parseChannelId(request.params.channelId) ?? 0
-    const moving = ctx.db.prepare('SELECT direction FROM ptz_moves WHERE channel_id = ? ORDER BY started_at, direction').all(id) as { direction: number }[]
-    const commands = ctx.db
-      .prepare('SELECT direction, control_type AS controlType, created_at AS at FROM ptz_commands WHERE channel_id = ? ORDER BY id')
-      .all(id)
-    return { moving: moving.map((m) => m.direction), commands }
+    const id = idOf(request.params.channelId) ?? 0
+    return { moving: movingDirections(ctx.db, id), commands: ptzCommands(ctx.db, id) }
   })
 
   app.get<{ Params: { channelId: string } }>('/__test/voice/:channelId', async (request) => {
-    const id = parseChannelId(request.params.channelId) ?? 0
-    const clips = ctx.db
-      .prepare('SELECT id, nvr_type AS nvrType, mime, size, created_at AS at FROM voice_clips WHERE channel_id = ? ORDER BY id')
-      .all(id)
-    return { clips }
+    const id = idOf(request.params.channelId) ?? 0
+    return { clips: voiceClips(ctx.db, id) }
   })
 }
 
@@ -191,7 +186,7 @@ function registerVideoTestHooks(app: FastifyInstance, ctx: ServerContext): void 
 export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): void {
   /** A channel the user may see: its project lies inside the organisation the user acts for. */
   const visibleChannel = (request: FastifyRequest, raw: unknown): ChannelRow | undefined => {
-    const id = parseChannelId(raw)
+    const id = idOf(raw)
     const channel = id === null ? undefined : findChannel(ctx.db, id)
     return channel && visibleProject(ctx.db, request, channel.projectId) ? channel : undefined
   }
@@ -216,7 +211,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
   })
 
   app.post('/marlix-video/common/getVideoUrl', async (request) => {
-    const body = (request.body ?? {}) as Record<string, unknown>
+    const body = fieldsOf(request.body)
     const channel = visibleChannel(request, body.channelId)
     if (!channel) return fail(MISSING_CHANNEL)
     if (String(body.type ?? '') !== '2') return fail('不支持的视频类型')
@@ -235,28 +230,15 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
   })
 
   app.post('/marlix-video/common/deviceControl', async (request) => {
-    const body = (request.body ?? {}) as Record<string, unknown>
+    const body = fieldsOf(request.body)
     const channel = visibleChannel(request, body.channelId)
     if (!channel) return fail(MISSING_CHANNEL)
-    const direction = wholeNumber(body.direction)
-    const controlType = wholeNumber(body.controlType)
+    const direction = wholeOf(body.direction)
+    const controlType = wholeOf(body.controlType)
     if (direction === null || !PTZ_CODES.has(direction)) return fail('云台指令无效')
     if (controlType !== 0 && controlType !== 1) return fail('云台操作类型无效')
     if (channel.state !== 1) return fail('设备不在线')
-    const now = Date.now()
-    const userId = request.session.userId
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare('INSERT INTO ptz_commands (channel_id, user_id, direction, control_type, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(channel.id, userId, direction, controlType, now)
-      if (controlType === 1) {
-        ctx.db
-          .prepare('INSERT OR REPLACE INTO ptz_moves (channel_id, direction, user_id, started_at) VALUES (?, ?, ?, ?)')
-          .run(channel.id, direction, userId, now)
-      } else {
-        ctx.db.prepare('DELETE FROM ptz_moves WHERE channel_id = ? AND direction = ?').run(channel.id, direction)
-      }
-    })()
+    recordPtzCommand(ctx.db, { channelId: channel.id, userId: request.session.userId, direction, controlType, at: Date.now() })
     return ok(null, '操作成功')
   })
 
@@ -291,17 +273,18 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       mkdirSync(dir, { recursive: true })
       const fileName = `${randomUUID()}.${kind.ext}`
       storeUpload(join(dir, fileName), clip.bytes, () =>
-        ctx.db
-          .prepare('INSERT INTO voice_clips (channel_id, user_id, nvr_type, file_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-          .run(channel.id, request.session.userId, (fields.nvrType ?? '').slice(0, 8), fileName, kind.mime, clip.bytes.length, Date.now()),
+        insertVoiceClip(ctx.db, {
+          channelId: channel.id,
+          userId: request.session.userId,
+          nvrType: (fields.nvrType ?? '').slice(0, 8),
+          fileName,
+          mime: kind.mime,
+          size: clip.bytes.length,
+          at: Date.now(),
+        }),
       )
       return ok(null, '发送成功')
     }
     for (const url of ['/common/voiceSend', '/marlix-video/common/voiceSend']) upload.post(url, voiceSend)
   })
-}
-
-function wholeNumber(value: unknown): number | null {
-  const n = typeof value === 'string' && /^-?\d{1,3}$/.test(value.trim()) ? Number(value) : value
-  return typeof n === 'number' && Number.isInteger(n) ? n : null
 }
