@@ -1,12 +1,6 @@
 // Display texts of the broadcasting records, made the way the app shows them.
-import { DEFAULT_TIME_ZONE, stamp } from '../lib/time'
 
 const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD HH:mm:ss" in the deployment's zone (the default zone where the caller has no settings at hand). */
-export function localTime(ms: number, zone: string = DEFAULT_TIME_ZONE): string {
-  return stamp(ms, zone)
-}
 
 /** "mm:ss", or "H:mm:ss" from an hour on. */
 export function durationText(ms: number): string {

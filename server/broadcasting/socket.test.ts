@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { connect as connectTcp, type AddressInfo } from 'node:net'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { buildApp } from '../app'
 import type { ServerContext } from '../context'
 import { createTestContext, tokenFor } from '../lib/testing'
+import { instantOf } from '../lib/time'
 import { expireToken } from '../lib/tokens'
 import { MAX_CONNECTIONS_PER_USER, MAX_FRAME_BYTES, voiceContent } from './socket'
 
@@ -165,5 +166,40 @@ describe('connections that must not last', () => {
     // The revocation closes at once; an expiry at the latest when the client speaks next.
     socket.send(JSON.stringify({ type: 'voice', content: '还在吗' }))
     expect(await done).toBe(1008)
+  })
+})
+
+describe('on a UTC host', () => {
+  const hostZone = process.env.TZ
+  beforeAll(() => {
+    process.env.TZ = 'UTC'
+  })
+  afterAll(() => {
+    if (hostZone === undefined) delete process.env.TZ
+    else process.env.TZ = hostZone
+  })
+
+  /** How far a "YYYY-MM-DD HH:mm:ss" text of the zone lies from now. */
+  const offNow = (text: string | null, zone: string) => {
+    const [y, mo, d, h, mi, s] = String(text).split(/[- :]/).map(Number) as [number, number, number, number, number, number]
+    return Math.abs(instantOf(zone, y, mo, d, h, mi, s) - Date.now())
+  }
+
+  it.each([
+    ['the default zone', {}, 'Asia/Shanghai'],
+    ['a configured zone', { TIME_ZONE: 'America/New_York' }, 'America/New_York'],
+  ])('logs opening, texts and closing in %s', async (_case, env, zone) => {
+    const { ctx, app, connect } = await setup(env)
+    const socket = connect(`token=${tokenFor(ctx, 'liuyang')}`)
+    await opened(socket)
+    const ack = nextMessage(socket)
+    socket.send(JSON.stringify({ type: 'voice', content: '请戴好安全帽' }))
+    await ack
+    const done = closed(socket)
+    socket.close()
+    await done
+    await expect.poll(async () => (await app.inject({ url: '/__dev/broadcast.json' })).json().connections[0].closedAt).not.toBeNull()
+    const [entry] = (await app.inject({ url: '/__dev/broadcast.json' })).json().connections
+    for (const at of [entry.openedAt, entry.texts[0].at, entry.closedAt]) expect(offNow(at, zone)).toBeLessThan(60_000)
   })
 })

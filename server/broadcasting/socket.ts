@@ -6,9 +6,10 @@ import websocket from '@fastify/websocket'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RawData, WebSocket } from 'ws'
 import type { ServerContext } from '../context'
+import { fieldsOf, firstOf, text } from '../lib/request'
+import { clockOf, type Clock } from '../lib/time'
 import { hashToken, resolveToken, type TokenSession } from '../lib/tokens'
 import { actingOrgId, isWithin, orgIndex } from '../projects/orgs'
-import { localTime } from './format'
 
 export const SOCKET_PATH = '/ws'
 /** Bytes of one frame; ws closes a connection with 1009 beyond it. */
@@ -67,9 +68,12 @@ export interface ConnectionLog {
   texts: SpokenText[]
 }
 
+/** What the live-shout connections said, stamped on the deployment's clock. */
 export class BroadcastLog {
   private next = 1
   readonly connections: ConnectionLog[] = []
+
+  constructor(readonly clock: Clock) {}
 
   open(entry: Omit<ConnectionLog, 'id' | 'closedAt' | 'closeCode' | 'texts'>): ConnectionLog {
     const log: ConnectionLog = { ...entry, id: this.next++, closedAt: null, closeCode: null, texts: [] }
@@ -79,7 +83,7 @@ export class BroadcastLog {
   }
 
   say(log: ConnectionLog, content: string): void {
-    log.texts.push({ at: localTime(Date.now()), content, deviceNames: log.deviceNames })
+    log.texts.push({ at: this.clock.stamp(), content, deviceNames: log.deviceNames })
     if (log.texts.length > KEPT_TEXTS) log.texts.splice(0, log.texts.length - KEPT_TEXTS)
   }
 }
@@ -87,7 +91,7 @@ export class BroadcastLog {
 const logs = new WeakMap<ServerContext, BroadcastLog>()
 export function broadcastLog(ctx: ServerContext): BroadcastLog {
   let log = logs.get(ctx)
-  if (!log) logs.set(ctx, (log = new BroadcastLog()))
+  if (!log) logs.set(ctx, (log = new BroadcastLog(clockOf(ctx.settings.timeZone))))
   return log
 }
 
@@ -111,7 +115,8 @@ interface Upgrade {
   tokenHash: string
 }
 
-const pick = (value: unknown): string => (Array.isArray(value) ? String(value[0] ?? '') : typeof value === 'string' ? value : '').trim()
+/** A query text, trimmed; a repeated key by its first value. */
+const pick = (value: unknown): string => text(firstOf(value))
 
 export async function registerBroadcastSocket(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx
@@ -135,7 +140,7 @@ export async function registerBroadcastSocket(app: FastifyInstance, ctx: ServerC
     url: SOCKET_PATH,
     // Refused before the upgrade, so a page without a valid token never gets a connection.
     preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
-      const token = pick((request.query as Record<string, unknown> | undefined)?.token)
+      const token = pick(fieldsOf(request.query).token)
       const session = token && token !== ctx.settings.fallbackToken ? resolveToken(db, token) : null
       if (!session) return reply.code(401).send({ success: false, code: 401, msg: '身份信息已过期，请重新登录', data: null })
       const tokenHash = hashToken(token)
@@ -164,7 +169,7 @@ export async function registerBroadcastSocket(app: FastifyInstance, ctx: ServerC
       const user = db.prepare('SELECT account, user_name AS userName FROM users WHERE id = ?').get(session.userId) as { account: string; userName: string }
       const acting = actingOrgId(db, session)
       const index = orgIndex(db)
-      const asked = pick((request.query as Record<string, unknown>).deviceIds).split(',').map((s) => s.trim()).filter(Boolean).slice(0, 200)
+      const asked = pick(fieldsOf(request.query).deviceIds).split(',').map((s) => s.trim()).filter(Boolean).slice(0, 200)
       const find = db.prepare('SELECT id, org_id AS orgId, audio_name AS name FROM audio_devices WHERE id = ?')
       const allowed: { id: number; name: string }[] = []
       const refused: string[] = []
@@ -179,7 +184,7 @@ export async function registerBroadcastSocket(app: FastifyInstance, ctx: ServerC
         deviceIds: allowed.map((d) => d.id),
         deviceNames: allowed.map((d) => d.name),
         refusedDeviceIds: refused,
-        openedAt: localTime(Date.now()),
+        openedAt: log.clock.stamp(),
       })
 
       socket.on('message', (data: RawData, isBinary: boolean) => {
@@ -196,7 +201,7 @@ export async function registerBroadcastSocket(app: FastifyInstance, ctx: ServerC
       socket.on('close', (code: number) => {
         clearTimeout(expiry)
         open.delete(socket)
-        entry.closedAt = localTime(Date.now())
+        entry.closedAt = log.clock.stamp()
         entry.closeCode = ending ?? code
         const left = (openByUser.get(userId) ?? 1) - 1
         if (left > 0) openByUser.set(userId, left)
