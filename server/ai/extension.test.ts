@@ -1,3 +1,6 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeTestApps, createTestApp } from '../lib/testing'
 import { cutClip, fragmentSpan, recordingFixture } from './clips'
@@ -72,6 +75,17 @@ describe('clips', () => {
     const day = today(ctx)
     const answer = await as('liuyang').post(`${EXT}/video/clip`, { channelId: channelOf(ctx, 1001), startTime: `${day} ${start}`, endTime: `${day} ${end}` })
     expect(answer).toMatchObject({ success: false, msg })
+  })
+
+  it('leaves no clip file behind when the clip cannot be recorded', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'ovrin-clips-'))
+    const { ctx, as } = await createTestApp({ DATA_DIR: dataDir })
+    ctx.db.exec("CREATE TRIGGER no_files BEFORE INSERT ON files BEGIN SELECT RAISE(ABORT, 'disk full'); END")
+    const day = today(ctx)
+    const answer = await as('liuyang').post(`${EXT}/video/clip`, { channelId: channelOf(ctx, 1001), startTime: `${day} 00:00:10`, endTime: `${day} 00:00:40` })
+    expect(answer.success).toBe(false)
+    expect(readdirSync(join(dataDir, 'clips'))).toEqual([])
+    rmSync(dataDir, { recursive: true, force: true })
   })
 
   it('refuses a camera outside the scope', async () => {

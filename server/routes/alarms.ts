@@ -2,7 +2,7 @@
 // and recording clips. All sit behind the token check and the user's scope, like every business route.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomUUID } from 'node:crypto'
-import { createReadStream, mkdirSync, writeFileSync } from 'node:fs'
+import { createReadStream, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ServerContext } from '../context'
 import { cutClip, fragmentSpan, framePicture, MAX_CLIP_SECONDS, recordingFixture } from '../ai/clips'
@@ -13,6 +13,7 @@ import { parseDateTime } from '../ai/time'
 import { fail, ok } from '../lib/envelope'
 import { fieldsOf, idOf } from '../lib/request'
 import { scopeOf } from '../lib/scope'
+import { storeUpload } from '../lib/storage'
 import { clockOf } from '../lib/time'
 import { findChannel } from '../media/channels'
 import { visibleProject } from '../projects/orgs'
@@ -79,9 +80,9 @@ export function registerAlarmExtensionRoutes(app: FastifyInstance, ctx: ServerCo
     const dir = join(ctx.settings.dataDir, 'clips')
     mkdirSync(dir, { recursive: true })
     const path = join(dir, `${randomUUID()}.mp4`)
-    writeFileSync(path, bytes)
     const fileName = clipFileName(channel.name, start)
-    const fileId = insertClipFile(db, { fileName, path, size: bytes.length, projectId: channel.projectId }, Date.now())
+    // Whole or not at all, like an upload: no half clip on a full disk, no file without its record.
+    const fileId = storeUpload(path, bytes, () => insertClipFile(db, { fileName, path, size: bytes.length, projectId: channel.projectId }, Date.now()))
     return ok({ fileId, fileName, size: bytes.length, channelName: channel.name, ...alarmExtras(db, { id: 0, channelId: channel.id }), pictureUrl: undefined, startTime: start, endTime: end, seconds: span.count * (rec.durations[0] / rec.timescale) })
   })
 }
