@@ -131,6 +131,22 @@ describe('dispatch', () => {
     expect(await liuyang('GET', `ext/workorder/dispatchOrderInfo?id=${created.data.id}`)).toMatchObject({ success: false })
   })
 
+  it('revokes the order and ends its tasks together, or neither', async () => {
+    const { ctx, liuyang, body } = await form()
+    const created = await liuyang('POST', 'ext/workorder/dispatchOrder', body)
+    ctx.db
+      .prepare("INSERT INTO wo_tasks (todo_type, business_id, org_id, assignee_id, process_name, start_user_name, start_time) VALUES (2, ?, 1001, NULL, '维修', '刘洋', '2026-01-05 10:00:00')")
+      .run(created.data.id)
+    ctx.db.exec("CREATE TRIGGER no_task_end BEFORE UPDATE OF state ON wo_tasks BEGIN SELECT RAISE(ABORT, 'disk full'); END")
+    expect(await liuyang('POST', 'ext/workorder/revokeDispatch', { id: created.data.id })).toMatchObject({ success: false })
+    const status = () => (ctx.db.prepare('SELECT order_status AS s FROM wo_maintenance_orders WHERE id = ?').get(created.data.id) as { s: number }).s
+    expect(status()).toBe(0)
+    ctx.db.exec('DROP TRIGGER no_task_end')
+    expect(await liuyang('POST', 'ext/workorder/revokeDispatch', { id: created.data.id })).toMatchObject({ success: true })
+    expect(status()).toBe(9)
+    expect(ctx.db.prepare("SELECT state FROM wo_tasks WHERE todo_type = 2 AND business_id = ?").get(created.data.id)).toEqual({ state: 'ended' })
+  })
+
   it.each([
     [{ type: '2' }, '请选择维护类型'],
     [{ devices: [] }, '请选择NVR设备'],

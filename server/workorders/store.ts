@@ -366,6 +366,9 @@ export function insertDispatch(db: Database, d: Dispatch): number {
 
 /** A dispatch nobody took yet is revoked, and its pending tasks end. */
 export function revokeDispatch(db: Database, id: number): void {
-  db.prepare('UPDATE wo_maintenance_orders SET order_status = ? WHERE id = ?').run(MAINTENANCE.revoked, id)
-  db.prepare("UPDATE wo_tasks SET state = 'ended' WHERE todo_type = 2 AND business_id = ? AND state = 'pending'").run(id)
+  // Together: a revoked order must not keep a pending task, nor an ended task a live order.
+  db.transaction(() => {
+    db.prepare('UPDATE wo_maintenance_orders SET order_status = ? WHERE id = ?').run(MAINTENANCE.revoked, id)
+    db.prepare("UPDATE wo_tasks SET state = 'ended' WHERE todo_type = 2 AND business_id = ? AND state = 'pending'").run(id)
+  })()
 }
