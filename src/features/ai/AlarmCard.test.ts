@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import * as v from 'valibot'
+import { Alarm } from '@/api/ai'
 import AlarmCard from './AlarmCard.vue'
 
-const base = { id: 1, areaName: '东门出入口', channelName: '东门枪机1', eventTypeName: '人员闯入', eventDateTime: '2026-12-01 08:00:00', handleUserName: '刘洋', handleDesc: '已整改' }
+const wire = { id: 1, areaName: '东门出入口', channelName: '东门枪机1', eventTypeName: '人员闯入', eventDateTime: '2026-12-01 08:00:00', handleUserName: '刘洋', handleDesc: '已整改' }
+/** The card's alarm as the list holds it: decoded from the wire record with the status given. */
+const alarmWith = (state: unknown) => v.parse(Alarm, { ...wire, state })
 const lines = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.alarm-card__line').map((l) => l.text())
 
 afterEach(() => vi.useRealTimers())
@@ -19,14 +23,14 @@ describe('AlarmCard', () => {
     ['', ['事件类型：人员闯入', '处理人员：刘洋', '告警时间：2026-12-01 08:00:00'], false],
     [7, ['事件类型：人员闯入', '处理人员：刘洋', '告警时间：2026-12-01 08:00:00'], false],
   ])('state %j shows its lines and controls', (state, expected, controls) => {
-    const wrapper = mount(AlarmCard, { props: { alarm: { ...base, state: state as number } } })
+    const wrapper = mount(AlarmCard, { props: { alarm: alarmWith(state) } })
     expect(wrapper.find('.alarm-card__title').text()).toBe('【东门出入口】 东门枪机1')
     expect(lines(wrapper)).toEqual(expected)
     expect(wrapper.findAll('.alarm-card__action').map((b) => b.text())).toEqual(controls ? ['忽略', '告警处理'] : [])
   })
 
   it('the controls report their own events, a tap elsewhere opens the alarm', async () => {
-    const wrapper = mount(AlarmCard, { props: { alarm: { ...base, state: 0 } } })
+    const wrapper = mount(AlarmCard, { props: { alarm: alarmWith(0) } })
     await wrapper.findAll('.alarm-card__action')[0].trigger('click')
     await wrapper.findAll('.alarm-card__action')[1].trigger('click')
     expect(Object.keys(wrapper.emitted())).toEqual(expect.arrayContaining(['ignore', 'handle']))
@@ -37,7 +41,7 @@ describe('AlarmCard', () => {
 
   it('holding the title shows the full text, and that hold is not also a tap', async () => {
     vi.useFakeTimers()
-    const wrapper = mount(AlarmCard, { props: { alarm: { ...base, state: 0 } } })
+    const wrapper = mount(AlarmCard, { props: { alarm: alarmWith(0) } })
     const main = wrapper.find('.alarm-card__main')
     await main.trigger('pointerdown')
     vi.advanceTimersByTime(500)

@@ -28,11 +28,11 @@ describe('AlarmFilterPanel', () => {
 
   it('hands over the chosen filter, restored from the one applied last', async () => {
     fakeBackend(fake, { marlixQuery: () => envelope({ data: [{ businessId: 1, areaName: '出入口' }] }), queryEventTypeList: () => envelope([{ typeId: 3, typeName: '人员闯入' }]) })
-    const wrapper = mount(AlarmFilterPanel, { props: { withState: true, searchParams: { state: [2] } }, global: { stubs: { teleport: true } } })
+    const wrapper = mount(AlarmFilterPanel, { props: { withState: true, searchParams: { state: ['ignored'] } }, global: { stubs: { teleport: true } } })
     await flushPromises()
     expect(wrapper.find('[aria-label="处理状态"] [aria-pressed="true"]').text()).toBe('忽略')
     await wrapper.findAll('[aria-label="区域"] button')[0].trigger('click')
     await wrapper.findAll('.alarm-filter__button')[1].trigger('click')
-    expect(wrapper.emitted('confirm')).toEqual([[{ state: [2], areaId: [1] }]])
+    expect(wrapper.emitted('confirm')).toEqual([[{ state: ['ignored'], areaId: ['1'] }]])
   })
 })

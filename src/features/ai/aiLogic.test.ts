@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import type { AlarmMessage } from '@/api/types/ai'
-import {
-  alarmsOf,
-  applyRowUpdate,
-  barPercent,
-  buildFilterRecord,
-  cardTitle,
-  chartScale,
-  choicesFrom,
-  clippedBarPercent,
-  readAlarmPage,
-  readChart,
-  stateInfo,
-  tagOptions,
-  type FilterChoices,
-} from './aiLogic'
+import * as v from 'valibot'
+import { Alarm } from '@/api/ai'
+import { idOf } from '@/api/schema'
+import { applyRowUpdate, barPercent, buildFilterRecord, cardTitle, chartScale, choicesFrom, clippedBarPercent, settledOf, stateInfo, type FilterChoices } from './aiLogic'
 
 const month = (max: number) => ({ yearMonth: '1', handle: max, noHandle: 0, ignore: 0 })
 
@@ -70,100 +58,67 @@ describe('chart scale', () => {
 
 describe('filter record', () => {
   const none: FilterChoices = { eventTypeId: [], state: [], areaId: [], startTime: '', endTime: '' }
+  const id = (n: number) => idOf(n)!
 
   it.each<[Partial<FilterChoices>, boolean, object]>([
     [{}, true, {}],
-    [{ state: [0, 2] }, true, { state: [0, 2] }],
-    [{ state: [0] }, false, {}],
-    [{ eventTypeId: [3], areaId: [1, 4] }, true, { eventTypeId: [3], areaId: [1, 4] }],
+    [{ state: ['unhandled', 'ignored'] }, true, { state: ['unhandled', 'ignored'] }],
+    [{ state: ['unhandled'] }, false, {}],
+    [{ eventTypeId: [id(3)], areaId: [id(1), id(4)] }, true, { eventTypeId: ['3'], areaId: ['1', '4'] }],
     [{ startTime: '2026-12-01 00:00:00' }, true, { startTime: '2026-12-01 00:00:00' }],
     [{ startTime: '2026-12-01 00:00:00', endTime: '2026-12-02 00:00:00' }, false, { startTime: '2026-12-01 00:00:00', endTime: '2026-12-02 00:00:00' }],
   ])('%j (with statuses: %s) gives %j', (choices, withState, record) => {
     expect(buildFilterRecord({ ...none, ...choices }, withState)).toEqual(record)
   })
 
-  it('restores the choices from the applied filter, dropping what it cannot use', () => {
-    expect(choicesFrom({ eventTypeId: [1, null], state: [2, 7], areaId: 'x', startTime: 5 }, true)).toEqual({
-      eventTypeId: [1],
-      state: [2],
-      areaId: [],
-      startTime: '5',
-      endTime: '',
-    })
-    expect(choicesFrom({ state: [1] }, false).state).toEqual([])
-    expect(choicesFrom(null, true)).toEqual(none)
+  it('restores the choices from the applied filter, statuses only where the panel has them', () => {
+    expect(choicesFrom({ eventTypeId: [id(1)], state: ['ignored'], startTime: '5' }, true)).toEqual({ eventTypeId: ['1'], state: ['ignored'], areaId: [], startTime: '5', endTime: '' })
+    expect(choicesFrom({ state: ['handled'] }, false).state).toEqual([])
+    expect(choicesFrom(undefined, true)).toEqual(none)
   })
 })
 
 describe('row update', () => {
-  const rows = (): AlarmMessage[] => [
-    { id: 1, state: 0, handleUserName: null, handleDesc: null, eventTypeName: '烟火识别' },
-    { id: 2, state: 0 },
-    { id: 1, state: 0 },
-  ]
+  const alarm = (wire: Record<string, unknown>) => v.parse(Alarm, wire)
+  const rows = () => [alarm({ id: 1, state: 0, handleUserName: null, handleDesc: null, eventTypeName: '烟火识别' }), alarm({ id: 2, state: 0 }), alarm({ id: 1, state: 0 })]
   const settled = { id: 1, state: 1, handleUserName: '刘洋', handleDesc: '已整改', eventTypeName: '改名' }
 
   it.each([
     ['bare', settled],
     ['in a data wrapper', { data: settled }],
     ['with a text id', { ...settled, id: '1' }],
+    ['as this app decoded it', alarm(settled)],
   ])('copies the settled fields into the first row with the id (%s)', (_, payload) => {
     const list = rows()
-    expect(applyRowUpdate(list, payload)).toBe(true)
-    expect(list[0]).toEqual({ id: 1, state: 1, handleUserName: '刘洋', handleDesc: '已整改', eventTypeName: '烟火识别' })
-    expect(list[2].state).toBe(0)
+    const next = applyRowUpdate(list, settledOf(payload))!
+    expect(next[0]).toMatchObject({ id: '1', state: 'handled', handleUserName: '刘洋', handleDesc: '已整改', eventTypeName: '烟火识别' })
+    expect(next[2].state).toBe('unhandled')
+    // The rows given stay as they were: the changed row is a new record.
+    expect(list).toEqual(rows())
+    expect(next[1]).toBe(list[1])
   })
 
   it.each([[{ id: 9, state: 1 }], [{ data: null }], [null], ['x'], [{ state: 1 }]])('leaves the rows alone for %j', (payload) => {
     const list = rows()
-    expect(applyRowUpdate(list, payload)).toBe(false)
+    expect(applyRowUpdate(list, settledOf(payload))).toBeNull()
     expect(list).toEqual(rows())
   })
-})
 
-describe('reading answers', () => {
-  it('reads a page, dropping entries that are no alarm', () => {
-    expect(readAlarmPage({ count: 12, data: [{ id: 1 }, null, 'x', { name: 'no id' }, { id: '2' }] })).toEqual({ records: [{ id: 1 }, { id: '2' }], count: 12, empty: false })
-    expect(readAlarmPage({ count: '12', data: {} })).toEqual({ records: [], count: null, empty: true })
-    expect(readAlarmPage({ count: 12, data: [null, { name: 'no id' }] })).toEqual({ records: [], count: 12, empty: false })
-  })
-
-  it('never throws on malformed answers', () => {
+  it('never throws on malformed callback payloads', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (data) => {
-        readAlarmPage(data)
-        readChart(data)
-        alarmsOf(data)
-        tagOptions(data, 'typeName', 'typeId')
-        choicesFrom(data, true)
-        const rows: AlarmMessage[] = [{ id: 1 }]
-        applyRowUpdate(rows, data)
+        applyRowUpdate(rows(), settledOf(data))
       }),
     )
   })
+})
 
-  it('reads the chart with missing or bad counts as 0', () => {
-    expect(readChart({ count: 5, handle: '2', eventLogCharts: [null, { yearMonth: 12, handle: 1, noHandle: -3 }] })).toEqual({
-      totality: 5,
-      processed_num: 0,
-      untreated_num: 0,
-      yearMonth: [{ yearMonth: '12', handle: 1, noHandle: 0, ignore: 0 }],
-    })
-    expect(readChart(null)).toBeNull()
-  })
-
-  it('builds tag options from the named fields', () => {
-    expect(tagOptions([{ typeId: 3, typeName: '烟火识别' }, { typeName: '无编号' }, null], 'typeName', 'typeId')).toEqual([{ text: '烟火识别', value: 3 }])
-    expect(tagOptions({ data: [] }, 'typeName', 'typeId')).toBeNull()
-    expect(tagOptions([{ businessId: 4, areaName: null }, { businessId: 5, areaName: '  ' }], 'areaName', 'businessId')).toEqual([
-      { text: '4', value: 4 },
-      { text: '5', value: 5 },
-    ])
-  })
-
+describe('card and badge', () => {
   it('labels the states and titles the card', () => {
-    expect([0, 1, 2, '1', 5].map((s) => stateInfo(s)?.label ?? null)).toEqual(['未处理', '已处理', '忽略', '已处理', null])
-    expect(cardTitle({ id: 1, areaName: '东门出入口', channelName: '<b>1号枪机</b>' })).toBe('【东门出入口】 <b>1号枪机</b>')
-    expect(cardTitle({ id: 1 })).toBe('【】 ')
+    expect((['unhandled', 'handled', 'ignored', 'unknown'] as const).map((s) => stateInfo(s)?.label ?? null)).toEqual(['未处理', '已处理', '忽略', null])
+    expect(cardTitle({ areaName: '东门出入口', channelName: '<b>1号枪机</b>' })).toBe('【东门出入口】 <b>1号枪机</b>')
+    expect(cardTitle(alarm0())).toBe('【】 ')
   })
 })
+
+const alarm0 = () => v.parse(Alarm, { id: 1 })

@@ -1,90 +1,52 @@
-// Pure rules of the AI monitoring screens: status table, card texts, the filter record, reading answers,
-// the row update and the chart scale.
-import type { AlarmFilter, AlarmMessage, EventChart, MonthCounts } from '@/api/types/ai'
-import type { Id } from '@/api/types/user'
+// Pure rules of the AI monitoring screens: the status table, card texts, the filter record, the row update and
+// the chart scale. Answers arrive decoded (src/api/ai.ts).
+import * as v from 'valibot'
+import { Alarm, type AlarmFilter, type AlarmState, type MonthCounts } from '@/api/ai'
+import type { Id } from '@/api/schema'
+import type { BadgeTone } from '@/components/StatusBadge/tones'
 
 export const PAGE_SIZE = 10
 
-export type StateTone = 'yellow' | 'green' | 'gray'
-export const ALARM_STATES: readonly { value: 0 | 1 | 2; label: string; tone: StateTone }[] = [
-  { value: 0, label: '未处理', tone: 'yellow' },
-  { value: 1, label: '已处理', tone: 'green' },
-  { value: 2, label: '忽略', tone: 'gray' },
+type KnownState = Exclude<AlarmState, 'unknown'>
+export const ALARM_STATES: readonly { value: KnownState; label: string; tone: BadgeTone }[] = [
+  { value: 'unhandled', label: '未处理', tone: 'attention' },
+  { value: 'handled', label: '已处理', tone: 'settled' },
+  { value: 'ignored', label: '忽略', tone: 'neutral' },
 ]
 
-export function stateInfo(state: unknown): (typeof ALARM_STATES)[number] | null {
-  const n = typeof state === 'string' && state.trim() !== '' ? Number(state) : state
-  return ALARM_STATES.find((s) => s.value === n) ?? null
+/** Label and tone of a status; null for a status the app does not know (no badge then). */
+export function stateInfo(state: AlarmState): (typeof ALARM_STATES)[number] | null {
+  return ALARM_STATES.find((s) => s.value === state) ?? null
 }
 
-/** The handling status 0, 1 or 2 of a field, or null for anything else (no settling is offered then). */
-export function stateOf(state: unknown): 0 | 1 | 2 | null {
-  return stateInfo(state)?.value ?? null
+export function cardTitle(alarm: Pick<Alarm, 'areaName' | 'channelName'>): string {
+  return `【${alarm.areaName}】 ${alarm.channelName}`
 }
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** A text field as shown: strings as they are, numbers as digits, anything else as nothing. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
+export function cardTooltip(alarm: Pick<Alarm, 'areaName' | 'channelName'>): string {
+  return `【 ${alarm.areaName} 】 ${alarm.channelName}`
 }
 
-const isId = (value: unknown): value is Id => (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
-
-export function cardTitle(message: AlarmMessage): string {
-  return `【${textOf(message.areaName)}】 ${textOf(message.channelName)}`
+/** The settled record a callback carries, bare or in its `data`; read like an answer, since another screen sent it. */
+export function settledOf(payload: unknown): Alarm | null {
+  const bare = v.safeParse(Alarm, payload)
+  if (bare.success) return bare.output
+  const wrapped = v.safeParse(v.object({ data: Alarm }), payload)
+  return wrapped.success ? wrapped.output.data : null
 }
 
-export function cardTooltip(message: AlarmMessage): string {
-  return `【 ${textOf(message.areaName)} 】 ${textOf(message.channelName)}`
-}
-
-/** Alarm messages of a list answer, dropping entries that are no record with an id. */
-export function alarmsOf(list: unknown): AlarmMessage[] {
-  return Array.isArray(list) ? list.filter((m): m is AlarmMessage => isRecord(m) && isId(m.id)) : []
-}
-
-/**
- * A page answer's records and total; a total that is no count is reported as null. `empty` tells an empty page
- * (no more pages) from one whose entries were all unreadable (later pages may still hold alarms).
- */
-export function readAlarmPage(data: unknown): { records: AlarmMessage[]; count: number | null; empty: boolean } {
-  if (!isRecord(data)) return { records: [], count: null, empty: true }
-  const count = typeof data.count === 'number' && Number.isInteger(data.count) && data.count >= 0 ? data.count : null
-  return { records: alarmsOf(data.data), count, empty: !Array.isArray(data.data) || data.data.length === 0 }
-}
-
-/** One alarm message of an answer, or null. */
-export function alarmOf(data: unknown): AlarmMessage | null {
-  return isRecord(data) && isId(data.id) ? (data as AlarmMessage) : null
-}
-
-/** The first updated message of a settling answer. */
-export function firstUpdated(data: unknown): AlarmMessage | null {
-  return Array.isArray(data) ? alarmOf(data[0]) : null
-}
-
-/**
- * Copies the settled fields of a message into the row with the same id. The message may come wrapped in a
- * record's `data` (the details screen's callback). Returns whether a row changed.
- */
-export function applyRowUpdate(rows: AlarmMessage[], payload: unknown): boolean {
-  const message = isRecord(payload) && 'data' in payload ? payload.data : payload
-  if (!isRecord(message) || !isId(message.id)) return false
-  const row = rows.find((r) => String(r.id) === String(message.id))
-  if (!row) return false
-  row.state = message.state as number | undefined
-  row.handleUserName = message.handleUserName as string | null | undefined
-  row.handleDesc = message.handleDesc as string | null | undefined
-  return true
+/** The rows with the settled fields copied into the first row of the same id (a new row); null when none has it. */
+export function applyRowUpdate(rows: readonly Alarm[], settled: Alarm | null): Alarm[] | null {
+  const at = settled ? rows.findIndex((r) => r.id === settled.id) : -1
+  if (!settled || at < 0) return null
+  const next = [...rows]
+  next[at] = { ...rows[at], state: settled.state, handleUserName: settled.handleUserName, handleDesc: settled.handleDesc }
+  return next
 }
 
 export interface FilterChoices {
   eventTypeId: Id[]
-  state: number[]
+  state: KnownState[]
   areaId: Id[]
   startTime: string
   endTime: string
@@ -102,55 +64,17 @@ export function buildFilterRecord(choices: FilterChoices, withState: boolean): A
 }
 
 /** The panel's choices restored from the filter applied last. */
-export function choicesFrom(params: unknown, withState: boolean): FilterChoices {
-  const p = isRecord(params) ? params : {}
-  const ids = (value: unknown): Id[] => (Array.isArray(value) ? value.filter(isId) : [])
+export function choicesFrom(params: AlarmFilter | undefined, withState: boolean): FilterChoices {
   return {
-    eventTypeId: ids(p.eventTypeId),
-    state: withState && Array.isArray(p.state) ? p.state.filter((s): s is number => stateInfo(s) !== null).map(Number) : [],
-    areaId: ids(p.areaId),
-    startTime: textOf(p.startTime),
-    endTime: textOf(p.endTime),
+    eventTypeId: [...(params?.eventTypeId ?? [])],
+    state: withState ? [...(params?.state ?? [])] : [],
+    areaId: [...(params?.areaId ?? [])],
+    startTime: params?.startTime ?? '',
+    endTime: params?.endTime ?? '',
   }
-}
-
-export interface TagOption {
-  text: string
-  value: Id
-}
-
-/** Options of a list answer: `text` and `value` from the named fields; unusable entries dropped. */
-export function tagOptions(list: unknown, textKey: string, valueKey: string): TagOption[] | null {
-  if (!Array.isArray(list)) return null
-  // A nameless option still gets a text, so that its tag is neither blank nor nameless for screen readers.
-  return list
-    .filter((o) => isRecord(o) && isId(o[valueKey]))
-    .map((o) => ({ text: textOf(o[textKey]).trim() || String(o[valueKey]), value: o[valueKey] as Id }))
 }
 
 // Statistics
-
-export interface ChartTotals {
-  totality: number
-  processed_num: number
-  untreated_num: number
-  yearMonth: MonthCounts[]
-}
-
-const countOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0)
-
-/** The chart answer with every count a non-negative number; null when it is no record. */
-export function readChart(data: unknown): ChartTotals | null {
-  if (!isRecord(data)) return null
-  const chart = data as EventChart
-  const months = Array.isArray(chart.eventLogCharts) ? (chart.eventLogCharts as unknown[]).filter(isRecord) : []
-  return {
-    totality: countOf(chart.count),
-    processed_num: countOf(chart.handle),
-    untreated_num: countOf(chart.noHandle),
-    yearMonth: months.map((m) => ({ ...m, yearMonth: textOf(m.yearMonth), handle: countOf(m.handle), noHandle: countOf(m.noHandle), ignore: countOf(m.ignore) })),
-  }
-}
 
 export interface ChartScale {
   /** Tick values, ascending (`value_num`). */
@@ -159,12 +83,14 @@ export interface ChartScale {
   width: number
 }
 
+const positive = (value: number | undefined): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0)
+
 /**
  * Round tick values from the largest count M: tens up to M from M = 10 on, else the units; cut into groups of
  * ⌊L ÷ 6⌋ (1 below six candidates), keeping the largest of each group.
  */
 export function chartScale(months: readonly Partial<MonthCounts>[]): ChartScale {
-  const largest = Math.floor(Math.max(0, ...months.flatMap((m) => [countOf(m.handle), countOf(m.noHandle), countOf(m.ignore)])))
+  const largest = Math.floor(Math.max(0, ...months.flatMap((m) => [positive(m.handle), positive(m.noHandle), positive(m.ignore)])))
   const step = largest >= 10 ? 10 : 1
   const candidates = Math.floor(largest / step)
   const group = candidates < 6 ? 1 : Math.floor(candidates / 6)
@@ -175,7 +101,7 @@ export function chartScale(months: readonly Partial<MonthCounts>[]): ChartScale 
 
 /** A bar's length in percent of the plot width, against the top tick (may exceed 100). */
 export function barPercent(value: number, top: number | undefined): number {
-  return top && top > 0 ? (countOf(value) / top) * 100 : 0
+  return top && top > 0 ? (positive(value) / top) * 100 : 0
 }
 
 /** The drawn length: bars longer than the plot area stop at its edge. */

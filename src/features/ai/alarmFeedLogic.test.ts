@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { acceptAlarm, bannerLines, dispatchNote, playbackStartFor, readFeedAlarm, reconnectDelay } from './alarmFeedLogic'
+import { readAlarmFrame as readFeedAlarm } from '@/api/ai'
+import { acceptAlarm, bannerLines, dispatchNote, playbackStartFor, reconnectDelay } from './alarmFeedLogic'
 
 describe('the live alarm feed', () => {
   it.each([

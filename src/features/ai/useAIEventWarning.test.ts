@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { envelope, fakeBackend, type Route } from '@/platform/fake/testBackend'
-import { pickerOptions, positionOf, useAIEventWarning } from './useAIEventWarning'
+import { idOf } from '@/api/schema'
+import { positionOf, useAIEventWarning } from './useAIEventWarning'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -37,7 +38,7 @@ describe('warning settings', () => {
     form.choose('way', 0)
     await form.save()
     expect(toasts()).toEqual(['请选择事件类型', '请选择通知人员', '请选择通知方式', '保存成功'])
-    expect(b.named('warningSetting').filter((r) => r.method === 'POST').map((r) => r.data)).toEqual([{ eventTypeId: 1, userId: 5, wayId: 'message' }])
+    expect(b.named('warningSetting').filter((r) => r.method === 'POST').map((r) => r.data)).toEqual([{ eventTypeId: '1', userId: '5', wayId: 'message' }])
   })
 
   it('shows a refusal in a modal', async () => {
@@ -89,10 +90,8 @@ describe('warning settings', () => {
     expect(toasts()).toEqual([text])
   })
 
-  it('reads odd option lists without failing', () => {
-    expect(pickerOptions([{ typeId: 1 }, null, { typeName: 'x' }, 'y'], 'typeName', 'typeId')).toEqual([{ name: '1', id: 1 }])
-    expect(pickerOptions({ data: [] }, 'a', 'b')).toEqual([])
-    expect(positionOf([{ name: 'a', id: 3 }], '3')).toBe(0)
-    expect(positionOf([{ name: 'a', id: 3 }], null)).toBeNull()
+  it('finds the stored option by its id, whichever form the wire sent it in', () => {
+    expect(positionOf([{ name: 'a', id: idOf(3)! }], idOf('3'))).toBe(0)
+    expect(positionOf([{ name: 'a', id: idOf(3)! }], null)).toBeNull()
   })
 })

@@ -37,9 +37,9 @@ describe('alarm details', () => {
     details.state.handleDesc = '已整改'
     await details.handle()
     expect(b.named('messageBatchUpdate')[0].data).toEqual({ eventMessage: { state: 1, handleDesc: '已整改' }, ids: ['7'] })
-    expect(details.state).toMatchObject({ state: 1, showSheet: false })
+    expect(details.state).toMatchObject({ state: 'handled', showSheet: false })
     expect(details.state.data).toMatchObject({ handleUserName: '刘洋', handleDatetime: '2026-12-23 10:00:00', handleDesc: '已整改' })
-    expect(emit).toHaveBeenCalledWith('editListState', { data: expect.objectContaining({ id: 7, state: 1 }) })
+    expect(emit).toHaveBeenCalledWith('editListState', { data: expect.objectContaining({ id: '7', state: 'handled' }) })
     expect(b.named('messageFormQuery')).toHaveLength(2)
   })
 
@@ -56,7 +56,7 @@ describe('alarm details', () => {
     const { details, emit } = await opened()
     await details.ignore()
     expect(b.named('messageBatchUpdate')[0].data).toEqual({ eventMessage: { state: 2 }, ids: ['7'] })
-    expect(details.state.state).toBe(2)
+    expect(details.state.state).toBe('ignored')
     expect(emit).toHaveBeenCalledTimes(1)
   })
 
@@ -65,7 +65,7 @@ describe('alarm details', () => {
     const { details, emit } = await opened()
     details.state.showSheet = true
     await details.handle()
-    expect(details.state).toMatchObject({ state: 0, showSheet: true })
+    expect(details.state).toMatchObject({ state: 'unhandled', showSheet: true })
     expect(emit).not.toHaveBeenCalled()
     expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['告警已被处理，请刷新后查看'])
   })
@@ -97,7 +97,7 @@ describe('alarm details against odd answers', () => {
   it.each([null, '', 'x', 9])('an alarm with the unknown status %j offers no settling', async (state) => {
     fakeBackend(fake, { messageFormQuery: () => envelope({ ...alarm, state }) })
     const { details } = await opened()
-    expect(details.state).toMatchObject({ loaded: true, failure: '', state: -1 })
+    expect(details.state).toMatchObject({ loaded: true, failure: '', state: 'unknown' })
   })
 
   it('fills "处理信息" from the settled record when the fetch after handling fails', async () => {
@@ -108,9 +108,9 @@ describe('alarm details against odd answers', () => {
     })
     const { details, emit } = await opened()
     await details.handle()
-    expect(details.state.state).toBe(1)
+    expect(details.state.state).toBe('handled')
     expect(details.state.data).toMatchObject({ handleUserName: '刘洋', handleDesc: '已整改', handleDatetime: '2026-12-23 10:00:00' })
-    expect(emit).toHaveBeenCalledWith('editListState', { data: settled })
+    expect(emit).toHaveBeenCalledWith('editListState', { data: expect.objectContaining({ id: '7', state: 'handled', handleUserName: '刘洋', handleDesc: '已整改' }) })
   })
 
   it('tells the list of the fetched record when the settling answer has no readable element', async () => {
@@ -124,7 +124,7 @@ describe('alarm details against odd answers', () => {
     })
     const { details, emit } = await opened()
     await details.ignore()
-    expect(details.state.state).toBe(2)
-    expect(emit).toHaveBeenCalledWith('editListState', { data: expect.objectContaining({ id: 7, state: 2, handleUserName: '刘洋' }) })
+    expect(details.state.state).toBe('ignored')
+    expect(emit).toHaveBeenCalledWith('editListState', { data: expect.objectContaining({ id: '7', state: 'ignored', handleUserName: '刘洋' }) })
   })
 })

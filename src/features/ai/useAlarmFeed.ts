@@ -2,13 +2,13 @@
 // drop, a banner for each new alarm (a system notification instead while the app is in the background) and the
 // unhandled count for the workbench.
 import { reactive } from 'vue'
-import { alarmStreamAddress, alarmStreamHeaders } from '@/api/ai'
+import { alarmStreamAddress, alarmStreamHeaders, readAlarmFrame, readCountFrame, type FeedAlarm } from '@/api/ai'
 import { refreshUnhandledAlarmCount, setUnhandledAlarmCount, unhandledAlarmCount } from '@/api/alarmCount'
 import { currentLevel, readSession } from '@/api/session'
 import { screens } from '@/app/screens'
 import { eventStreams, type EventStreamPort } from '@/platform/eventStream'
 import { notifications, type NotificationPort } from '@/platform/notifications'
-import { acceptAlarm, bannerLines, readCount, readFeedAlarm, reconnectDelay, type FeedAlarm } from './alarmFeedLogic'
+import { acceptAlarm, bannerLines, reconnectDelay } from './alarmFeedLogic'
 
 /** How long a banner stays. */
 export const BANNER_MS = 8000
@@ -62,11 +62,11 @@ export function createAlarmFeed(deps: AlarmFeedDeps = defaultDeps()) {
       },
       onEvent: (event) => {
         if (event.event === 'count') {
-          setUnhandledAlarmCount(readCount(event.data))
+          setUnhandledAlarmCount(readCountFrame(event.data))
           return
         }
         if (event.event !== 'alarm') return
-        const alarm = readFeedAlarm(event.data)
+        const alarm = readAlarmFrame(event.data)
         if (!alarm) return
         const next = acceptAlarm(lastId, alarm)
         lastId = next.lastId

@@ -1,80 +1,56 @@
 // The filter panel shared by the alarm list and the statistics: choices restored from the applied filter,
-// options from the area and event-type calls.
-import { reactive } from 'vue'
-import { queryEventTypeList } from '@/api/ai'
-import type { AlarmFilter } from '@/api/types/ai'
-import type { Id } from '@/api/types/user'
-import { getMarlix } from '@/api/organ'
+// options from the area and event-type calls (each kept empty, so "无" shows, when its call gives nothing).
+import { computed, reactive } from 'vue'
+import { getEventTypes, type AlarmFilter, type NamedOption } from '@/api/ai'
+import type { Id } from '@/api/schema'
+import type { ChipOption } from '@/components/ChipGroup'
 import { isReversed } from '@/components/DateTimeRange'
-import { ALARM_STATES, buildFilterRecord, choicesFrom, isRecord, tagOptions, type TagOption } from './aiLogic'
+import { useAreaOptions } from '@/components/areaOptions'
+import { ALARM_STATES, buildFilterRecord, choicesFrom, type FilterChoices } from './aiLogic'
 
 export type FilterResult = { ok: true; record: AlarmFilter } | { ok: false; msg: string }
 
-export function useAlarmFilter(withState: boolean) {
-  const state = reactive({
-    eventType: [] as TagOption[],
-    areaList: [] as TagOption[],
-    handleState: ALARM_STATES.map((s) => ({ text: s.label, value: s.value })) as TagOption[],
-    eventTypeId: [] as Id[],
-    areaId: [] as Id[],
-    state: [] as number[],
-    startTime: '',
-    endTime: '',
-  })
+type Group = 'eventTypeId' | 'areaId' | 'state'
 
-  async function loadAreas() {
-    try {
-      const answer = await getMarlix()
-      if (!answer.success) return
-      const options = tagOptions(isRecord(answer.data) ? answer.data.data : null, 'areaName', 'businessId')
-      if (options) state.areaList = options
-    } catch {
-      // Keeps the "无" tag.
-    }
-  }
+const chipsOf = (options: readonly NamedOption[]): ChipOption<Id>[] => options.map((o) => ({ label: o.name, value: o.id }))
+
+export function useAlarmFilter(withState: boolean) {
+  const areaOptions = useAreaOptions()
+  const state = reactive({
+    eventType: [] as ChipOption<Id>[],
+    handleState: ALARM_STATES.map((s) => ({ label: s.label, value: s.value })),
+    ...choicesFrom(undefined, withState),
+  })
+  const areaList = computed(() => chipsOf(areaOptions.areas.value))
 
   async function loadEventTypes() {
-    try {
-      const answer = await queryEventTypeList()
-      if (!answer.success) return
-      const options = tagOptions(answer.data, 'typeName', 'typeId')
-      if (options) state.eventType = options
-    } catch {
-      // Keeps the "无" tag.
-    }
+    const result = await getEventTypes()
+    // A refusal or a failure keeps the "无" tag.
+    if (result.kind === 'ok') state.eventType = chipsOf(result.data)
   }
 
-  function build(searchParams: unknown) {
-    const choices = choicesFrom(searchParams, withState)
-    state.eventTypeId = choices.eventTypeId
-    state.areaId = choices.areaId
-    state.state = choices.state
-    state.startTime = choices.startTime
-    state.endTime = choices.endTime
-    return Promise.all([loadAreas(), loadEventTypes()])
+  function build(searchParams: AlarmFilter | undefined) {
+    Object.assign(state, choicesFrom(searchParams, withState))
+    return Promise.all([areaOptions.load(), loadEventTypes()])
   }
 
-  function toggle(group: 'eventTypeId' | 'areaId' | 'state', value: Id) {
-    const list = state[group] as Id[]
-    const at = list.findIndex((v) => String(v) === String(value))
+  function toggle(group: Group, value: FilterChoices[Group][number]) {
+    const list = state[group] as (typeof value)[]
+    const at = list.indexOf(value)
     if (at >= 0) list.splice(at, 1)
     else list.push(value)
   }
 
-  const isChosen = (group: 'eventTypeId' | 'areaId' | 'state', value: Id) => (state[group] as Id[]).some((v) => String(v) === String(value))
+  const isChosen = (group: Group, value: FilterChoices[Group][number]) => (state[group] as (typeof value)[]).includes(value)
 
   function reset() {
-    state.eventTypeId = []
-    state.areaId = []
-    state.state = []
-    state.startTime = ''
-    state.endTime = ''
+    Object.assign(state, choicesFrom(undefined, withState))
   }
 
   function confirm(): FilterResult {
     if (isReversed(state.startTime, state.endTime)) return { ok: false, msg: '开始时间不能晚于结束时间' }
-    return { ok: true, record: buildFilterRecord({ ...state }, withState) }
+    return { ok: true, record: buildFilterRecord(state, withState) }
   }
 
-  return { state, build, toggle, isChosen, reset, confirm }
+  return { state, areaList, build, toggle, isChosen, reset, confirm }
 }

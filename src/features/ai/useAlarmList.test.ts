@@ -3,6 +3,7 @@ import type { HttpRequest, HttpResult } from '@/platform'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { resetNavigator, switchTab, topScreen } from '@/app/navigator'
 import { envelope, fakeBackend, flush } from '@/platform/fake/testBackend'
+import { idOf } from '@/api/schema'
 import { useAlarmList } from './useAlarmList'
 
 let fake: FakePlatform
@@ -37,11 +38,11 @@ describe('alarm list paging', () => {
     const b = backend()
     const list = useAlarmList()
     await list.start()
-    expect(list.state.listData).toHaveLength(10)
+    expect(list.rows.value).toHaveLength(10)
     expect(list.state.count).toBe(23)
     for (let i = 0; i < 5; i++) await list.loadMore()
-    expect(list.state.listData.map((r) => r.id)).toEqual(page(1, 23).map((r) => r.id))
-    expect(list.state.notData).toBe(true)
+    expect(list.rows.value.map((r) => r.id)).toEqual(page(1, 23).map((r) => String(r.id)))
+    expect(list.list.state.finished).toBe(true)
     expect(bodies(b)).toEqual([
       { current: 1, size: 10 },
       { current: 2, size: 10, eventMessageVO: {} },
@@ -56,10 +57,10 @@ describe('alarm list paging', () => {
     const list = useAlarmList()
     await list.start()
     await list.loadMore()
-    expect(list.state.listData).toHaveLength(10)
+    expect(list.rows.value).toHaveLength(10)
     down.clear()
     await list.loadMore()
-    expect(list.state.listData.map((r) => r.id)).toEqual(page(1, 20).map((r) => r.id))
+    expect(list.rows.value.map((r) => r.id)).toEqual(page(1, 20).map((r) => String(r.id)))
     expect(bodies(b).map((body) => (body as { current: number }).current)).toEqual([1, 2, 2])
   })
 
@@ -73,10 +74,12 @@ describe('alarm list paging', () => {
     const list = useAlarmList()
     await list.start()
     await list.loadMore()
-    expect(list.state.notData).toBe(false)
-    await list.loadMore()
-    expect(list.state.listData.map((r) => r.id)).toEqual([...page(1, 10).map((r) => r.id), 21])
+    expect(list.list.state.finished).toBe(false)
+    expect(list.rows.value.map((r) => r.id)).toEqual([...page(1, 10).map((r) => String(r.id)), '21'])
     expect(bodies(b as ReturnType<typeof backend>).map((body) => (body as { current: number }).current)).toEqual([1, 2, 3])
+    // The next page after the one passed over is the wire's fourth.
+    await list.loadMore()
+    expect(bodies(b as ReturnType<typeof backend>).map((body) => (body as { current: number }).current)).toEqual([1, 2, 3, 4])
   })
 
   it('a filter starts afresh from page 1 and pages again after an empty page', async () => {
@@ -86,9 +89,9 @@ describe('alarm list paging', () => {
     await list.loadMore()
     await list.loadMore()
     await list.loadMore()
-    expect(list.state.notData).toBe(true)
-    await list.applyFilter({ state: [0] })
-    expect(list.state.listData.map((r) => r.id)).toEqual([100, 101, 102])
+    expect(list.list.state.finished).toBe(true)
+    await list.applyFilter({ state: ['unhandled'] })
+    expect(list.rows.value.map((r) => r.id)).toEqual(['100', '101', '102'])
     expect(list.state.count).toBe(3)
     expect(bodies(b).at(-1)).toEqual({ current: 1, size: 10, eventMessageVO: { state: [0] } })
     await list.applyFilter({})
@@ -106,12 +109,12 @@ describe('alarm list paging', () => {
     })
     const list = useAlarmList()
     const first = list.start()
-    await list.applyFilter({ areaId: [1] })
+    await list.applyFilter({ areaId: [idOf(1)!] })
     waiting[0]({ kind: 'answer', status: 200, body: envelope({ count: 23, data: page(1, 10) }) })
     await first
-    expect(list.state.listData.map((r) => r.id)).toEqual([50])
+    expect(list.rows.value.map((r) => r.id)).toEqual(['50'])
     await list.loadMore()
-    expect(list.state.listData.map((r) => r.id)).toEqual([50])
+    expect(list.rows.value.map((r) => r.id)).toEqual(['50'])
     expect(fake.feedback.toasts).toEqual([])
   })
 })
@@ -121,9 +124,9 @@ describe('settling from the list', () => {
     const b = backend()
     const list = useAlarmList()
     await list.start()
-    await list.ignore(list.state.listData[1])
-    expect(list.state.listData[1]).toMatchObject({ id: 2, state: 2, handleUserName: '刘洋' })
-    expect(b.named('messageBatchUpdate').map((r) => r.data)).toEqual([{ eventMessage: { handleDesc: '', state: 2 }, ids: [2] }])
+    await list.ignore(list.rows.value[1])
+    expect(list.rows.value[1]).toMatchObject({ id: '2', state: 'ignored', handleUserName: '刘洋' })
+    expect(b.named('messageBatchUpdate').map((r) => r.data)).toEqual([{ eventMessage: { handleDesc: '', state: 2 }, ids: ['2'] }])
     expect(b.named('messageQueryByPage')).toHaveLength(1)
   })
 
@@ -134,8 +137,8 @@ describe('settling from the list', () => {
     })
     const list = useAlarmList()
     await list.start()
-    await list.ignore(list.state.listData[0])
-    expect(list.state.listData[0].state).toBe(0)
+    await list.ignore(list.rows.value[0])
+    expect(list.rows.value[0].state).toBe('unhandled')
     expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['告警已被处理，请刷新后查看'])
   })
 
@@ -145,11 +148,11 @@ describe('settling from the list', () => {
     switchTab('pages/tabBar/workbench/index')
     const list = useAlarmList()
     await list.start()
-    list.openDetails(list.state.listData[2])
+    list.openDetails(list.rows.value[2])
     await flush()
     const screen = topScreen()!
     expect(screen.url).toBe('pages/tabBar/AIMonitoring/alarmDetails?id=3')
     screen.openerEvents.editListState({ data: { id: 3, state: 1, handleUserName: '刘洋', handleDesc: '已整改' } })
-    expect(list.state.listData[2]).toMatchObject({ state: 1, handleDesc: '已整改' })
+    expect(list.rows.value[2]).toMatchObject({ state: 'handled', handleDesc: '已整改' })
   })
 })

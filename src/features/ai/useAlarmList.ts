@@ -1,103 +1,91 @@
-// The alarm list section: pages of 10 appended on scrolling, the applied filter, ignore from a card and the
-// row update reported back by the details screen.
+// The alarm list section: pages of 10 appended on scrolling until an empty page, the applied filter, ignore from a
+// card and the row update reported back by the details screen.
 import { reactive } from 'vue'
-import { messageBatchUpdate, messageQueryByPage } from '@/api/ai'
-import type { AlarmFilter, AlarmMessage } from '@/api/types/ai'
+import { getAlarmPage, settleAlarms, type Alarm, type AlarmFilter } from '@/api/ai'
 import { useNetworkBack } from '@/app/network'
 import { screens } from '@/app/screens'
+import { usePagedList, type PageLoader } from '@/components/PagedList'
 import { platform } from '@/platform'
-import { applyRowUpdate, firstUpdated, PAGE_SIZE, readAlarmPage } from './aiLogic'
 import { actionFailureText } from './actionFailure'
+import { applyRowUpdate, PAGE_SIZE, settledOf } from './aiLogic'
 
-export function useAlarmList() {
+/** Pages in a row whose entries were all unreadable that are passed over before the list gives up on them. */
+const MAX_UNREADABLE_PAGES = 5
+
+export function useAlarmList(options: { atBottom?: () => boolean } = {}) {
   const state = reactive({
-    listData: [] as AlarmMessage[],
-    count: 0,
+    /** The total the last answer gave; null until one came. */
+    count: null as number | null,
     searchParams: {} as AlarmFilter,
-    size: PAGE_SIZE,
-    notData: false,
-    /** The last page that arrived; the next scroll asks for the one after it. */
-    current: 0,
     showFilter: false,
   })
   let filterApplied = false
-  // Answers to a list that has since started afresh are dropped.
-  let generation = 0
-  let loading = false
+  // Wire pages passed over because all their entries were unreadable: later pages may still hold alarms.
+  let skipped = 0
+  // The list's current load; a page of a superseded one (the filter changed meanwhile) leaves the total alone.
+  let run = 0
   const settling = new Set<string>()
-  let lostPage: number | null = null
 
-  async function fetchPage(page: number) {
-    const mine = generation
-    loading = true
-    const body: Parameters<typeof messageQueryByPage>[0] = { current: page, size: state.size }
-    // The very first page of a freshly created list goes without the filter record.
-    if (page !== 1 || filterApplied) body.eventMessageVO = { ...state.searchParams }
-    try {
-      const answer = await messageQueryByPage(body)
-      if (mine === generation) lostPage = null
-      if (mine !== generation || !answer.success) return
-      const { records, count, empty } = readAlarmPage(answer.data)
-      state.listData.push(...records)
-      if (count !== null) state.count = count
-      state.notData = empty
-      // Raised only once the page came, so a failed page is asked for again on the next scroll.
-      state.current = page
-    } catch {
-      // The list keeps what it has; a page that got no answer is asked for again when the network returns.
-      if (mine === generation) lostPage = page
-    } finally {
-      if (mine === generation) loading = false
+  const loadPage: PageLoader<Alarm> = async (pageNo, size) => {
+    if (pageNo === 1) skipped = 0
+    const mine = run
+    for (;;) {
+      const current = pageNo + skipped
+      // The very first page of a freshly created list goes without the filter record.
+      const filter = current !== 1 || filterApplied ? state.searchParams : undefined
+      const result = await getAlarmPage(current, size, filter)
+      if (result.kind !== 'ok') throw result
+      const page = result.data
+      if (page.count !== undefined && mine === run) state.count = page.count
+      if (page.rows.length > 0 || page.entries === 0 || skipped >= MAX_UNREADABLE_PAGES) return page.rows
+      skipped++
     }
   }
 
+  const list = usePagedList(() => loadPage, { pageSize: PAGE_SIZE, lastPage: 'emptyPage', atBottom: options.atBottom })
+
+  // A page that got no answer is asked for again when the network returns.
   useNetworkBack(() => {
-    if (lostPage === null || loading) return
-    if (lostPage === 1) void start()
-    else void fetchPage(lostPage)
+    if (!list.state.error || list.state.loading) return
+    void (list.items.value.length ? list.loadNext() : list.reload())
   })
 
   function start() {
-    generation++
-    loading = false
-    state.listData = []
-    state.current = 0
-    state.notData = false
-    return fetchPage(1)
-  }
-
-  function loadMore() {
-    if (state.notData || loading) return Promise.resolve()
-    return fetchPage(state.current + 1)
+    run++
+    return list.reload()
   }
 
   function applyFilter(record: AlarmFilter) {
     state.searchParams = { ...record }
     filterApplied = true
     state.showFilter = false
-    return start()
+    run++
+    return list.reload()
   }
 
-  async function ignore(row: AlarmMessage) {
-    const key = String(row.id)
-    if (settling.has(key)) return
-    settling.add(key)
+  function update(settled: Alarm | null) {
+    // A settled row is a new record, so its card draws it anew.
+    const next = applyRowUpdate(list.items.value, settled)
+    if (next) list.items.value = next
+  }
+
+  async function ignore(row: Alarm) {
+    if (settling.has(row.id)) return
+    settling.add(row.id)
     try {
-      const answer = await messageBatchUpdate({ eventMessage: { handleDesc: '', state: 2 }, ids: [row.id] })
-      if (!answer.success) return platform.feedback.toast(actionFailureText(answer))
-      applyRowUpdate(state.listData, firstUpdated(answer.data))
-    } catch (error) {
-      platform.feedback.toast(actionFailureText(error))
+      const result = await settleAlarms([row.id], 'ignored', '')
+      if (result.kind !== 'ok') return platform.feedback.toast(actionFailureText(result))
+      update(result.data[0] ?? null)
     } finally {
-      settling.delete(key)
+      settling.delete(row.id)
     }
   }
 
-  function openDetails(row: AlarmMessage) {
+  function openDetails(row: Alarm) {
     screens.alarmDetails.open({ id: row.id }, {
-      events: { editListState: (payload) => void applyRowUpdate(state.listData, payload) },
+      events: { editListState: (payload) => update(settledOf(payload)) },
     })
   }
 
-  return { state, start, loadMore, applyFilter, ignore, openDetails }
+  return { state, list, rows: list.items, start, loadMore: list.loadNext, applyFilter, ignore, openDetails }
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { envelope, fakeBackend } from '@/platform/fake/testBackend'
+import { idOf } from '@/api/schema'
 import { useAlarmStatistics } from './useAlarmStatistics'
 
 let fake: FakePlatform
@@ -15,10 +16,10 @@ describe('statistics', () => {
     const b = fakeBackend(fake, { queryEventLogChart: (req) => chart(Object.keys((req.data as { eventLogVO: object }).eventLogVO).length ? 3 : 57) })
     const stats = useAlarmStatistics()
     await stats.load()
-    expect(stats.state).toMatchObject({ totality: 57, processed_num: 1, untreated_num: 56, charts: true })
-    await stats.applyFilter({ areaId: [1] })
-    expect(stats.state.totality).toBe(3)
-    expect(b.named('queryEventLogChart').map((r) => r.data)).toEqual([{ eventLogVO: {} }, { eventLogVO: { areaId: [1] } }])
+    expect(stats.state.chart).toMatchObject({ total: 57, handled: 1, unhandled: 56 })
+    await stats.applyFilter({ areaId: [idOf(1)!] })
+    expect(stats.state.chart?.total).toBe(3)
+    expect(b.named('queryEventLogChart').map((r) => r.data)).toEqual([{ eventLogVO: {} }, { eventLogVO: { areaId: ['1'] } }])
   })
 
   it.each([
@@ -37,14 +38,22 @@ describe('statistics', () => {
     const stats = useAlarmStatistics()
     await stats.load()
     await stats.load()
-    expect(stats.state.totality).toBe(9)
-    expect(stats.state.yearMonth).toHaveLength(1)
+    expect(stats.state.chart?.total).toBe(9)
+    expect(stats.state.chart?.months).toHaveLength(1)
+    expect(stats.state.failed).toBe(false)
   })
 
-  it('stays without a chart while no answer arrived', async () => {
-    fakeBackend(fake, { queryEventLogChart: () => envelope(null, false) })
+  it.each([
+    ['a refusal', () => envelope(null, false)],
+    ['no connection', () => ({ kind: 'failure', errMsg: 'request:fail' })],
+  ])('after %s with nothing to keep shows no totals but the failure, and a retry loads them', async (_, failure) => {
+    let answer: () => unknown = failure
+    fakeBackend(fake, { queryEventLogChart: () => answer() })
     const stats = useAlarmStatistics()
     await stats.load()
-    expect(stats.state.charts).toBe(false)
+    expect(stats.state).toMatchObject({ chart: null, failed: true, loading: false })
+    answer = () => chart(4)
+    await stats.load()
+    expect(stats.state).toMatchObject({ chart: { total: 4 }, failed: false })
   })
 })

@@ -1,34 +1,44 @@
 // The statistics section: the three totals and the months of the chart, narrowed by the filter panel.
 import { reactive } from 'vue'
-import { queryEventLogChart } from '@/api/ai'
-import type { AlarmFilter, MonthCounts } from '@/api/types/ai'
-import { readChart } from './aiLogic'
+import { getEventChart, type AlarmFilter, type EventChart } from '@/api/ai'
+import { useNetworkBack } from '@/app/network'
 
 export function useAlarmStatistics() {
   const state = reactive({
-    totality: 0,
-    processed_num: 0,
-    untreated_num: 0,
+    /** The last chart an answer gave; null until one came (no totals are shown before). */
+    chart: null as EventChart | null,
+    /** A load is under way. */
+    loading: false,
+    /** The first load gave nothing to show: the screen says so and offers a retry, not zeros. */
+    failed: false,
     searchParams: {} as AlarmFilter,
-    yearMonth: [] as MonthCounts[],
-    charts: false,
     showFilter: false,
   })
   let generation = 0
 
   async function load() {
     const mine = ++generation
-    try {
-      const answer = await queryEventLogChart(state.searchParams)
-      if (mine !== generation || !answer.success) return
-      const chart = readChart(answer.data)
-      if (!chart) return
-      Object.assign(state, chart)
-      state.charts = true
-    } catch {
-      // The previous totals and chart stay.
+    state.loading = true
+    const result = await getEventChart(state.searchParams)
+    if (mine !== generation) return
+    state.loading = false
+    switch (result.kind) {
+      case 'ok':
+        state.chart = result.data
+        state.failed = false
+        break
+      case 'refused':
+      case 'failed':
+        // The previous totals and chart stay; with none, the failure shows.
+        state.failed = state.chart === null
+        break
     }
   }
+
+  // Statistics that never came are asked for again when the network returns.
+  useNetworkBack(() => {
+    if (state.failed && !state.loading) void load()
+  })
 
   function applyFilter(record: AlarmFilter) {
     state.searchParams = { ...record }

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { checkClip, clipFileName, defaultClipEnd, marksOf, stepMark } from './playbackEventsLogic'
 
-const alarm = (id: number, time: string, state = 0) => ({ id, eventDateTime: `2026-01-05 ${time}`, eventTypeName: '人员闯入', state })
+const alarm = (id: number, time: string, state = 'unhandled') => ({ id, eventDateTime: `2026-01-05 ${time}`, eventTypeName: '人员闯入', state })
 
 describe('marks on the playback ruler', () => {
   it('places the day alarms by time, coloured by state, and leaves out unreadable records', () => {
-    const marks = marksOf([alarm(2, '12:00:00', 1), null, { id: 3, eventDateTime: 'later' }, alarm(1, '06:00:00'), alarm(4, '18:00:00', 2)])
+    const marks = marksOf([alarm(2, '12:00:00', 'handled'), null, { id: 3, eventDateTime: 'later' }, alarm(1, '06:00:00'), alarm(4, '18:00:00', 'ignored')])
     expect(marks.map((m) => [m.id, m.at, m.color])).toEqual([
       ['1', 0.25, '#ff4d4f'],
       ['2', 0.5, '#00d000'],

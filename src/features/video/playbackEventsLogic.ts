@@ -12,7 +12,7 @@ export interface RulerMark {
 }
 
 /** Colour by handling state: unhandled red, handled green, ignored grey. */
-export const MARK_COLOURS: Record<number, string> = { 0: '#ff4d4f', 1: '#00d000', 2: '#a4a8ab' }
+export const MARK_COLOURS: Record<string, string> = { unhandled: '#ff4d4f', handled: '#00d000', ignored: '#a4a8ab' }
 
 const DAY_SECONDS = 86_400
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -38,9 +38,8 @@ export function marksOf(alarms: readonly unknown[]): RulerMark[] {
     const alarm = raw as Record<string, unknown>
     const second = secondOfTime(alarm.eventDateTime)
     if (second === null || alarm.id === undefined || alarm.id === null) continue
-    const state = typeof alarm.state === 'number' ? alarm.state : Number(alarm.state)
-    const type = typeof alarm.eventTypeName === 'string' ? alarm.eventTypeName : '告警'
-    marks.push({ id: String(alarm.id), second, at: second / DAY_SECONDS, color: MARK_COLOURS[state] ?? MARK_COLOURS[0], label: `${type} ${timeOfSecond(second)}` })
+    const type = typeof alarm.eventTypeName === 'string' && alarm.eventTypeName ? alarm.eventTypeName : '告警'
+    marks.push({ id: String(alarm.id), second, at: second / DAY_SECONDS, color: MARK_COLOURS[String(alarm.state)] ?? MARK_COLOURS.unhandled, label: `${type} ${timeOfSecond(second)}` })
   }
   return marks.sort((a, b) => a.second - b.second)
 }

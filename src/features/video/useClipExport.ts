@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue'
 import { cutRecordingClip, fileDownloadAddress } from '@/api/ai'
 import { fileDownloadHeaders } from '@/api/client'
+import { idOf } from '@/api/schema'
 import { screens } from '@/app/screens'
 import { platform } from '@/platform'
 import { share } from '@/platform/share'
@@ -54,23 +55,24 @@ export function useClipExport(preview: PreviewLike) {
   async function exportClip() {
     const range = check.value
     if (!range.ok) return platform.feedback.toast(range.msg)
-    if (state.phase === 'cutting' || view.details.id === undefined) return
+    const channelId = idOf(view.details.id)
+    if (state.phase === 'cutting' || channelId === null) return
     state.phase = 'cutting'
     try {
       const day = view.dateValue
-      const result = await cutRecordingClip({ channelId: String(view.details.id), startTime: `${day} ${timeOfSecond(state.start)}`, endTime: `${day} ${timeOfSecond(state.end)}` })
-      const data = result.kind === 'answer' && result.answer.success ? result.answer.data : null
-      if (!data || data.fileId === undefined) {
+      const result = await cutRecordingClip({ channelId, startTime: `${day} ${timeOfSecond(state.start)}`, endTime: `${day} ${timeOfSecond(state.end)}` })
+      if (result.kind !== 'ok') {
         state.phase = 'choosing'
-        return platform.feedback.toast(result.kind === 'answer' && !result.answer.success ? String(result.answer.msg || '导出失败') : '导出失败，请稍后重试')
+        return platform.feedback.toast(result.kind === 'refused' ? result.msg || '导出失败' : '导出失败，请稍后重试')
       }
+      const data = result.data
       const fileName = clipFileName(String(view.details.name ?? ''), day, state.start)
       const file = await platform.http.download({ url: fileDownloadAddress(data.fileId), headers: fileDownloadHeaders(), timeoutMs: CLIP_TIMEOUT_MS })
       if (file.kind !== 'answer' || file.status !== 200) {
         state.phase = 'choosing'
         return platform.feedback.toast('下载失败，请稍后重试')
       }
-      state.clip = { fileId: String(data.fileId), fileName, nvrId: String(data.nvrId ?? ''), deviceCode: String(data.deviceCode ?? ''), channelName: String(data.channelName ?? view.details.name ?? '') }
+      state.clip = { fileId: String(data.fileId), fileName, nvrId: String(data.nvrId ?? ''), deviceCode: String(data.deviceCode ?? ''), channelName: data.channelName || String(view.details.name ?? '') }
       state.phase = 'done'
       state.outcome = await share.shareOrSave(file.blob.type ? file.blob : new Blob([file.blob], { type: 'video/mp4' }), fileName, fileName)
     } catch {

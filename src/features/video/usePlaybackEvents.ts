@@ -2,6 +2,7 @@
 // playback there. A backend without the camera's alarms by day gives no marks and no step controls.
 import { ref, watch } from 'vue'
 import { getChannelAlarms } from '@/api/ai'
+import { idOf } from '@/api/schema'
 import { marksOf, secondOfTime, stepMark, timeOfSecond, type RulerMark } from './playbackEventsLogic'
 
 /** Playback starts this long before the mark it jumps to, as it does from an alarm. */
@@ -22,9 +23,11 @@ export function usePlaybackEvents(preview: PreviewLike) {
     if (key === asked) return
     asked = key
     marks.value = []
-    const result = await getChannelAlarms(channelId, day).catch(() => null)
+    const id = idOf(channelId)
+    const result = id === null ? null : await getChannelAlarms(id, day)
     if (asked !== key) return
-    marks.value = result?.kind === 'answer' && result.answer.success && Array.isArray(result.answer.data) ? marksOf(result.answer.data) : []
+    // A backend without the camera's alarms by day (or an answer that is none) gives no marks.
+    marks.value = result?.kind === 'ok' ? marksOf(result.data) : []
   }
 
   watch(
