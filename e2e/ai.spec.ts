@@ -111,3 +111,17 @@ test('a page of alarms that failed is asked for again on the next scroll', async
   await expect(cards).toHaveCount(20)
   await expect(screen.getByRole('heading', { name: /^告警通知\(\d+\)$/ })).toBeVisible()
 })
+
+test('statistics that got no answer say so and offer a retry, never zeros', async ({ page }) => {
+  // Chart requests find no network until the route is lifted.
+  const chart = '**/device/event/queryEventLogChart'
+  await page.route(chart, (route) => route.abort('internetdisconnected'))
+  await openSignedIn(page, 'liuyang', 'pages/tabBar/AIMonitoring/index')
+  const screen = page.locator(AI)
+  await expect(screen.getByText('加载失败')).toBeVisible()
+  await expect(screen.getByText('总事件次数')).toHaveCount(0)
+  await page.unroute(chart)
+  await screen.getByRole('button', { name: '重试' }).click()
+  await expect(screen.getByText('总事件次数')).toBeVisible()
+  await expect(screen.getByText('加载失败')).toHaveCount(0)
+})
