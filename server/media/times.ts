@@ -1,3 +1,5 @@
+import type { Clock } from '../lib/time'
+
 /** A local date and time of the form "YYYY-MM-DD HH:mm:ss"; 24:00:00 is the end of the day. */
 export interface LocalDateTime {
   day: string
@@ -32,7 +34,8 @@ export function parseLocalDateTime(value: unknown): LocalDateTime | null {
   }
 }
 
-/** Today's calendar day number where the server runs. */
-export function localDayNumber(now: Date = new Date()): number {
-  return Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) / 86_400_000
+/** The calendar day number of today (or of an instant) on the deployment's clock, whatever zone the host is in. */
+export function localDayNumber(clock: Clock, ms = Date.now()): number {
+  const [year, month, date] = clock.day(ms).split('-').map(Number) as [number, number, number]
+  return Date.UTC(year, month - 1, date) / 86_400_000
 }

@@ -9,6 +9,7 @@ import type { ServerContext } from '../context'
 import { fail, ok } from '../lib/envelope'
 import { fieldsOf, idOf, wholeOf } from '../lib/request'
 import { storeUpload } from '../lib/storage'
+import { clockOf } from '../lib/time'
 import { isAudioContentType, sniffAudio } from '../media/audio'
 import { findChannel, type ChannelRow } from '../media/channels'
 import { FLV_FILE, H265_VARIANT, PANORAMA_FILE, segmentSets, type SegmentSet } from '../media/fixtures'
@@ -184,6 +185,7 @@ function registerVideoTestHooks(app: FastifyInstance, ctx: ServerContext): void 
 
 /** The camera's record, playback addresses, PTZ commands and intercom clips; behind the token check. */
 export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const clock = clockOf(ctx.settings.timeZone)
   /** A channel the user may see: its project lies inside the organisation the user acts for. */
   const visibleChannel = (request: FastifyRequest, raw: unknown): ChannelRow | undefined => {
     const id = idOf(raw)
@@ -222,7 +224,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     const startKey = start.dayNumber * 86400 + start.secondOfDay
     if (startKey >= stop.dayNumber * 86400 + stop.secondOfDay) return fail('开始时间须早于结束时间')
     // The phone's clock may be in another time zone than ours: only whole days decide what is recorded.
-    const today = localDayNumber()
+    const today = localDayNumber(clock)
     if (start.dayNumber > today + 1) return fail('不能回放未来的录像')
     if (start.secondOfDay >= 86400) return fail('该时段没有录像')
     if (start.dayNumber < today - RETENTION_DAYS) return fail(`录像只保留${RETENTION_DAYS}天`)
