@@ -7,6 +7,7 @@ import { clockOf, type Clock as WallClock } from '../lib/time'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { WindowLimit } from '../lib/rateLimit'
 import { HashGate } from '../identity/hashGate'
+import { accountByName, userIdByPhone } from '../identity/store'
 import { hashToken, mintToken, revokeToken } from '../lib/tokens'
 import { closeSocketsOfToken } from '../broadcasting/socket'
 
@@ -185,11 +186,6 @@ function smsPage(messages: SentSms[], now: number, clock: WallClock): string {
   )
 }
 
-interface AccountRow {
-  id: number
-  password_hash: string
-}
-
 export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, settings } = ctx
   const throttle = new FailureThrottle()
@@ -242,8 +238,8 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext)
 
     let userId: number | null = null
     if (byMobile) {
-      const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(username) as { id: number } | undefined
-      if (user && secret && sms.verify(username, secret)) userId = user.id
+      const user = userIdByPhone(db, username)
+      if (user !== null && secret && sms.verify(username, secret)) userId = user
       if (userId === null) failuresByIp.take(request.ip)
     } else {
       const ticket = gate.enter(key, request.ip)
@@ -255,7 +251,7 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext)
         if (waitNow > 0) return tooMany(waitNow)
         // Counted before the hash, so attempts in flight use up the address's allowance too.
         failuresByIp.take(request.ip)
-        const user = username ? (db.prepare('SELECT id, password_hash FROM users WHERE account = ?').get(username) as AccountRow | undefined) : undefined
+        const user = username ? accountByName(db, username) : undefined
         const matches = await verifyPassword(secret, user?.password_hash ?? decoy())
         if (user && matches) userId = user.id
         if (userId === null) throttle.fail(key)
@@ -278,7 +274,7 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext)
   app.post('/iam/images/oauth/mobile/code', async (request, reply) => {
     const mobile = field(request, 'mobile').trim()
     if (!/^1\d{10}$/.test(mobile)) return reply.code(400).send({ success: false, code: 400, msg: '请输入正确的手机号', data: null })
-    const known = db.prepare('SELECT 1 FROM users WHERE phone = ?').get(mobile) !== undefined
+    const known = userIdByPhone(db, mobile) !== null
     const tooMany = (retryAfterMs: number) => {
       reply.header('Retry-After', String(Math.ceil(retryAfterMs / 1000)))
       return reply.code(429).send({ success: false, code: 429, msg: '验证码发送过于频繁，请稍后再试', data: null })
