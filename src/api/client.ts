@@ -1,6 +1,6 @@
 // The one client of the business backend: path rule, identity headers, the shared loading indicator and
 // the session-expiry answers.
-import { platform, type HttpAnswer } from '@/platform'
+import { platform } from '@/platform'
 import { BASE_PUBLIC_URL, fallbackToken, REQUEST_TIMEOUT } from './config'
 import { clearSession, readSession } from './session'
 
@@ -41,13 +41,6 @@ export const EXPIRY_CODES: readonly number[] = [4100, 4013, 4106]
 export const EXPIRY_TEXT = '身份信息已过期，请重新登录'
 export const LOADING_TEXT = '加载中...'
 
-export const interceptors = {
-  /** Kept for callers that expect it; the client never applies it. */
-  request: (options: RequestOptions): RequestOptions => options,
-  response: (answer: HttpAnswer): HttpAnswer => answer,
-}
-
-export const BASE_url = BASE_PUBLIC_URL
 
 let loadingCounter = 0
 
@@ -139,7 +132,7 @@ export function request<T = unknown>(options: RequestOptions, showLoading = true
         if (result.kind === 'failure') return reject(new RequestError(result.errMsg))
         const code = bodyCode(result.body)
         if (EXPIRY_CODES.includes(code)) return endSession()
-        const answer = interceptors.response(result)
+        const answer = result
         if (answer.status !== 200) return reject(new RequestError(`请求失败，状态码：${answer.status}`, answer.status))
         // A 200 whose body is no JSON object (an empty or HTML page from a proxy) is a failed request,
         // so that callers never read fields of nothing.

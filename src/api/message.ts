@@ -1,9 +1,7 @@
 // Device messages and the suppliers they can be handed to.
 import * as v from 'valibot'
-import { post, type Page as EnvelopePage } from './client'
 import { callGet, callPost } from './result'
 import { Id, Ignored, pageOf, sent, Text, type WireCount } from './schema'
-import type { Id as WireId } from './types/user'
 
 /** How a message stands (the wire's `state` 0–4; "2"–"4" as text when set by this app). */
 export type MessageState = 'unread' | 'read' | 'ownHandling' | 'supplier' | 'ignored'
@@ -85,25 +83,4 @@ export const saveHandling = (record: HandlingRecord) => callPost(Ignored, 'marli
 export const getSuppliers = () => callPost(pageOf(Supplier), 'marlix-video/supplier/manage/getSupplierManagePage', {})
 
 export const getSupplierPersons = (supplierId: Id) => callPost(pageOf(SupplierPerson), 'marlix-video/supplier/person/getSupplierPersonPage', { struId: supplierId })
-
-// The dispatch form of the work orders still reads the envelope: these two go once it reads the named results above.
-export interface SupplierRecord {
-  struId: WireId
-  supplierName: string
-  [key: string]: unknown
-}
-
-export interface SupplierPersonRecord {
-  userId: WireId
-  personName: string
-  [key: string]: unknown
-}
-
-export function getSupplierManage() {
-  return post<EnvelopePage<SupplierRecord>>('marlix-video/supplier/manage/getSupplierManagePage', {})
-}
-
-export function getSupplierPerson(data: { struId: WireId }) {
-  return post<EnvelopePage<SupplierPersonRecord>>('marlix-video/supplier/person/getSupplierPersonPage', { ...data })
-}
 
