@@ -1,27 +1,92 @@
 // The live-video services: the camera's record, recorded video, PTZ commands and intercom clips.
-import { platform, type HttpResult } from '@/platform'
-import { fileTransferHeaders, get, post, type Envelope } from './client'
+import * as v from 'valibot'
+import { platform } from '@/platform'
+import { fileTransferHeaders } from './client'
 import { BASE_PUBLIC_URL, REQUEST_TIMEOUT } from './config'
-import type { Id } from './types/user'
-import type { DeviceControlBody, VideoChannel, VideoUrlBody } from './types/video'
+import { callGet, callPost, decodeEnvelope, type ApiResult } from './result'
+import { Ignored, OptionalCount, OptionalId, sent, Text, type Id } from './schema'
+import type { Id as WireId } from './types/user'
+
+const Flag = v.optional(sent<boolean | null, boolean>((value) => value === true), false)
+/** An address is a text; anything else is no address (""). */
+const Address = v.optional(sent<string | null, string>((value) => (typeof value === 'string' ? value : '')), '')
+
+const ChannelFields = v.object({
+  /** Null when the record names none: a playback then asks without a channel and is refused. */
+  id: OptionalId,
+  /** Camera name. */
+  name: Text,
+  /** Recorder name. */
+  nvrName: Text,
+  /** Live stream address; "" for an offline camera. */
+  url: Address,
+  projectId: OptionalId,
+  isCollect: Flag,
+  nvrType: OptionalCount,
+  /** Absent when the record does not say; any present value other than 1 is offline. */
+  state: v.optional(sent<number | null, number | null>((value) => (typeof value === 'number' ? value : null))),
+  /** A panoramic (VR) camera. */
+  panorama: Flag,
+  /** A picture of the camera shown until the first frame, or "". */
+  cover: Address,
+})
+
+const EMPTY_CHANNEL: v.InferOutput<typeof ChannelFields> = { id: null, name: '', nvrName: '', url: '', projectId: null, isCollect: false, nvrType: undefined, state: undefined, panorama: false, cover: '' }
+
+/** The camera's channel record (formQuery). An answer whose `data` is no record reads as a camera of which nothing is known. */
+export const VideoChannel = v.fallback(ChannelFields, () => ({ ...EMPTY_CHANNEL }))
+export type VideoChannel = v.InferOutput<typeof VideoChannel>
+
+/** The camera is known to be offline: its record says a state, and not 1. */
+export const isOfflineChannel = (channel: VideoChannel): boolean => channel.state !== undefined && channel.state !== 1
+
+/** What a backend sends as a camera's channel record (other fields may come too). */
+export type VideoChannelWire = v.InferInput<typeof ChannelFields>
 
 /** `showLoading` false: the caller shows its own waiting state (a tile of the four-up view), the screen stays usable. */
-export function getChannelRecord(id: Id, showLoading = true): Promise<Envelope<VideoChannel>> {
-  return get(`marlix-video/spjk/deviceManagement/spjkNvrChannel/formQuery?id=${encodeURIComponent(String(id))}`, undefined, showLoading)
+export function getChannelRecord(id: Id | WireId, showLoading = true): Promise<ApiResult<VideoChannel>> {
+  return callGet(VideoChannel, `marlix-video/spjk/deviceManagement/spjkNvrChannel/formQuery?id=${encodeURIComponent(String(id))}`, undefined, showLoading)
 }
 
-export function getVideoUrl(body: VideoUrlBody): Promise<Envelope<{ url: string }>> {
-  return post('marlix-video/common/getVideoUrl', { ...body })
+/** A recorded video's address; an empty address is no address. */
+const PlaybackAddress = v.pipe(
+  v.object({ url: Address }),
+  v.transform((answer) => answer.url),
+)
+
+/** What a backend sends as a recorded video's address. */
+export type PlaybackAddressWire = { url: string }
+
+export interface VideoUrlBody {
+  channelId: Id | ''
+  /** "YYYY-MM-DD HH:mm:ss" */
+  startTime: string
+  stopTime: string
+  type: '2'
+}
+
+export function getVideoUrl(body: VideoUrlBody): Promise<ApiResult<string>> {
+  return callPost(PlaybackAddress, 'marlix-video/common/getVideoUrl', { ...body })
+}
+
+/** PTZ codes: 0 up, 1 down, 2 left, 3 right, 8 zoom in, 9 zoom out. */
+export type PtzDirection = 0 | 1 | 2 | 3 | 8 | 9
+
+export interface DeviceControlBody {
+  channelId: Id | WireId | ''
+  direction: PtzDirection
+  /** 1 starts the movement, 0 stops it. */
+  controlType: 0 | 1
 }
 
 /** Sent without the loading indicator, so holding a PTZ button does not cover the screen. */
-export function deviceControl(body: DeviceControlBody): Promise<Envelope<unknown>> {
-  return post('marlix-video/common/deviceControl', { ...body }, false)
+export function deviceControl(body: DeviceControlBody): Promise<ApiResult<unknown>> {
+  return callPost(Ignored, 'marlix-video/common/deviceControl', { ...body }, false)
 }
 
-/** Uploads a recorded clip to the camera; bypasses the API client (no envelope handling). */
-export function voiceSend(clip: { file: Blob; tempFilePath: string; mimeType?: string }, channelId: Id): Promise<HttpResult> {
-  return platform.http.upload({
+/** Uploads a recorded clip to the camera (a file upload, outside the JSON client); its answer is read as any other. */
+export async function voiceSend(clip: { file: Blob; tempFilePath: string; mimeType?: string }, channelId: Id | WireId): Promise<ApiResult<unknown>> {
+  const result = await platform.http.upload({
     url: `${BASE_PUBLIC_URL}common/voiceSend`,
     name: 'voiceFile',
     file: clip.file,
@@ -30,6 +95,11 @@ export function voiceSend(clip: { file: Blob; tempFilePath: string; mimeType?: s
     headers: fileTransferHeaders(),
     timeoutMs: REQUEST_TIMEOUT,
   })
+  if (result.kind === 'failure') return { kind: 'failed', reason: result.errMsg }
+  const body = result.body
+  if (result.status !== 200 || typeof body !== 'object' || body === null || Array.isArray(body))
+    return { kind: 'failed', reason: `请求失败，状态码：${result.status}`, status: result.status }
+  return decodeEnvelope(Ignored, body as Record<string, unknown>)
 }
 
 function extensionOf(type: string): string {
@@ -38,9 +108,3 @@ function extensionOf(type: string): string {
   if (type.includes('wav')) return 'wav'
   return 'webm'
 }
-
-/** What a backend sends as a camera's channel record (other fields may come too). */
-export type VideoChannelWire = { [K in keyof VideoChannel as string extends K ? never : K]: VideoChannel[K] }
-
-/** What a backend sends as a recorded video's address. */
-export type PlaybackAddressWire = { url: string }

@@ -1,6 +1,8 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { asCamera, firstCameras, pickerGroups } from './wall'
+import { installFakePlatform } from '@/platform/fake'
+import { idOf } from './schema'
+import { asCamera, firstCameras, getWall, pickerGroups } from './wall'
 
 const cam = (id: number, state = 1) => ({ id, name: `摄像头${id}`, state })
 const WALL = [
@@ -59,5 +61,16 @@ describe('a tile as a camera of the grid', () => {
     ['no record', '东门', null],
   ])('%s', (_case, tile, camera) => {
     expect(asCamera(tile)).toEqual(camera)
+  })
+})
+
+describe('the wall request', () => {
+  it('sends a copy of the parameters', () => {
+    const fake = installFakePlatform()
+    fake.http.respondWith(() => ({ kind: 'answer', status: 200, body: { success: false, code: 500, msg: '拒绝', data: null } }))
+    const params = { projectId: idOf(1001), app: '1' as const, deviceName: '塔' }
+    void getWall(params)
+    params.deviceName = '改了'
+    expect(fake.http.sent.at(-1)!.data).toEqual({ projectId: '1001', app: '1', deviceName: '塔' })
   })
 })

@@ -79,6 +79,8 @@ export const WallTile = v.object({
   cover: Text,
   /** A panoramic (VR) camera. */
   panorama: v.optional(v.pipe(v.unknown(), v.transform((value) => value === true)), false),
+  /** How the camera streams ("hls", "flv"), or "" when the wall does not say. */
+  streamKind: Text,
 })
 export type WallTile = v.InferOutput<typeof WallTile>
 export type WallTileWire = v.InferInput<typeof WallTile>

@@ -1,6 +1,7 @@
 // Pure rules of the multi-view: replacing a tile, the layouts and pages, which tiles play live, and the pictures of
 // the others. The wall's readers of its online cameras live with the wall's answer.
 import type { Id } from '@/api/types/user'
+import type { WallArea } from '@/api/wall'
 
 export { firstCameras, GRID_SIZE, pickerGroups, type GridCamera, type PickerGroup } from '@/api/wall'
 
@@ -101,18 +102,10 @@ export function refreshedPicture(url: string, tick: number): string {
 }
 
 /** The wall's cover picture and stream kind per camera id, read leniently (a tile without them gives ""). */
-export function wallExtras(areas: unknown): Map<string, { cover: string; kind: string }> {
+export function wallExtras(areas: readonly WallArea[]): Map<string, { cover: string; kind: string }> {
   const extras = new Map<string, { cover: string; kind: string }>()
-  if (!Array.isArray(areas)) return extras
-  for (const area of areas) {
-    const children = typeof area === 'object' && area !== null ? (area as { children?: unknown }).children : null
-    if (!Array.isArray(children)) continue
-    for (const tile of children) {
-      if (typeof tile !== 'object' || tile === null) continue
-      const { id, cover, streamKind } = tile as Record<string, unknown>
-      if ((typeof id !== 'string' && typeof id !== 'number') || extras.has(String(id))) continue
-      extras.set(String(id), { cover: typeof cover === 'string' ? cover : '', kind: typeof streamKind === 'string' ? streamKind : '' })
-    }
+  for (const tile of areas.flatMap((area) => area.children)) {
+    if (!extras.has(tile.id)) extras.set(tile.id, { cover: tile.cover, kind: tile.streamKind })
   }
   return extras
 }

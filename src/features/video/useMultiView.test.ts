@@ -46,7 +46,7 @@ describe('opening the grid', () => {
   it('asks the wall of the project and plays its first four online cameras, each from its own record', async () => {
     const { state } = await openGrid()
     expect(backend.named('getTree')[0]!.data).toMatchObject({ projectId: '1001', app: '1' })
-    expect(state.tiles.map((t) => [t.camera.id, t.state, t.url])).toEqual([1, 3, 5, 6].map((id) => [id, 'ready', urlOf(id)]))
+    expect(state.tiles.map((t) => [t.camera.id, t.state, t.url])).toEqual([1, 3, 5, 6].map((id) => [String(id), 'ready', urlOf(id)]))
     expect(recordIds().sort()).toEqual(['1', '3', '5', '6'])
     expect(state.groups.map((g) => g.name)).toEqual(['东门出入口', '北区基坑'])
   })
@@ -139,7 +139,7 @@ describe('replacing a tile', () => {
     view.choose({ id: 8, name: '摄像头8' })
     expect(state.pickerFor).toBeNull()
     await flush()
-    expect(state.tiles.map((t) => t.camera.id)).toEqual([1, 3, 8, 6])
+    expect(state.tiles.map((t) => t.camera.id)).toEqual(['1', '3', '8', '6'])
     expect(state.tiles[2]).toMatchObject({ state: 'ready', url: urlOf(8) })
     expect(recordIds().slice(before)).toEqual(['8'])
   })
@@ -149,7 +149,7 @@ describe('replacing a tile', () => {
     const before = recordIds().length
     view.openPicker(0)
     view.choose({ id: 6, name: '摄像头6' })
-    expect(state.tiles.map((t) => [t.camera.id, t.url])).toEqual([6, 3, 5, 1].map((id) => [id, urlOf(id)]))
+    expect(state.tiles.map((t) => [t.camera.id, t.url])).toEqual([6, 3, 5, 1].map((id) => [String(id), urlOf(id)]))
     expect(recordIds()).toHaveLength(before)
   })
 
@@ -160,7 +160,7 @@ describe('replacing a tile', () => {
     view.openPicker(3)
     view.choose({ id: 8, name: '摄像头8' })
     await flush()
-    expect(state.tiles[3]).toMatchObject({ camera: { id: 8 }, url: urlOf(8), state: 'ready' })
+    expect(state.tiles[3]).toMatchObject({ camera: { id: '8' }, url: urlOf(8), state: 'ready' })
   })
 })
 
@@ -203,15 +203,15 @@ describe('layouts, pages and live tiles', () => {
   it('pages through the cameras in groups of the chosen size, and keeps the choice for the next opening', async () => {
     wall = () => envelope(BIG)
     const { view, state } = await openGrid()
-    expect(ids(state)).toEqual([1, 2, 3, 4])
+    expect(ids(state)).toEqual(['1', '2', '3', '4'])
     expect(view.pages.value).toBe(3)
     view.nextPage()
     view.nextPage()
-    expect(ids(state)).toEqual([9, 10, 11])
+    expect(ids(state)).toEqual(['9', '10', '11'])
     view.nextPage()
     expect(state.page).toBe(2)
     view.setLayout(9)
-    expect(ids(state)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
+    expect(ids(state)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9'])
     expect(fake.storage.getItem('multiViewLayout')).toBe('9')
     view.unload()
     const again = await openGrid()
@@ -223,11 +223,11 @@ describe('layouts, pages and live tiles', () => {
     wall = () => envelope(BIG)
     const { view, state } = await openGrid(undefined, { decodeCap: 2, multiplexed: false })
     const liveIds = () => state.tiles.filter((t) => view.isLive(t)).map((t) => t.camera.id)
-    expect(liveIds()).toEqual([1, 2])
+    expect(liveIds()).toEqual(['1', '2'])
     view.tapTile(3)
-    expect(liveIds()).toEqual([1, 4])
+    expect(liveIds()).toEqual(['1', '4'])
     view.tapTile(2)
-    expect(liveIds()).toEqual([3, 4])
+    expect(liveIds()).toEqual(['3', '4'])
     // A tap on a live tile opens its preview.
     view.tapTile(3)
     expect(navigation.stack.value.at(-1)?.url).toContain('id=4')
@@ -242,7 +242,7 @@ describe('layouts, pages and live tiles', () => {
       },
     })
     const { view, state } = await openGrid()
-    expect(state.tiles.map((t) => [t.camera.id, t.state])).toEqual([[1, 'ready'], [3, 'ready'], [5, 'offline'], [6, 'ready']])
+    expect(state.tiles.map((t) => [t.camera.id, t.state])).toEqual([['1', 'ready'], ['3', 'ready'], ['5', 'offline'], ['6', 'ready']])
     expect(view.isLive(state.tiles[2]!)).toBe(false)
   })
 

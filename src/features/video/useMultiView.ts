@@ -2,9 +2,10 @@
 // kept), each tile's record and stream, which tiles play live and which show a refreshed picture, replacing a tile,
 // opening a tile's preview, and stopping every stream while the screen is out of sight.
 import { computed, reactive } from 'vue'
-import { getVideoWall } from '@/api/organ'
-import { getChannelRecord } from '@/api/video'
-import type { Id } from '@/api/types/user'
+import { getWall, type WallArea } from '@/api/wall'
+import { getChannelRecord, isOfflineChannel, type VideoChannel } from '@/api/video'
+import { idOf, type Id } from '@/api/schema'
+import { MALFORMED, type ApiResult } from '@/api/result'
 import { useNetworkBack } from '@/app/network'
 import type { Query } from '@/app/navigator'
 import { screens } from '@/app/screens'
@@ -63,26 +64,21 @@ export interface MultiViewOptions {
 }
 
 /** The camera ids the wall hands over in the query (`ids`, comma-separated), at most four, duplicates dropped. */
-export function idsFromQuery(text: string | undefined): string[] {
+export function idsFromQuery(text: string | undefined): Id[] {
   const ids = (text ?? '').split(',').map((id) => id.trim()).filter((id) => /^[\w-]{1,64}$/.test(id))
-  return [...new Set(ids)].slice(0, GRID_SIZE)
+  return [...new Set(ids)].flatMap((id) => idOf(id) ?? []).slice(0, GRID_SIZE)
 }
 
-type RecordAnswer = Awaited<ReturnType<typeof getChannelRecord>>
-
-/** The tile's reading of a record answer. */
-function readRecord(answer: RecordAnswer | undefined): { url: string; name: string; offline: boolean } {
-  const record = answer?.success && typeof answer.data === 'object' && answer.data !== null && !Array.isArray(answer.data) ? (answer.data as Record<string, unknown>) : {}
-  return {
-    url: typeof record.url === 'string' ? record.url : '',
-    name: typeof record.name === 'string' ? record.name : '',
-    offline: 'state' in record && record.state !== 1,
-  }
+/** The tile's reading of a record answer: a refused or failed one gives no address (the tile failed). */
+function readRecord(answer: ApiResult<VideoChannel>): { url: string; name: string; offline: boolean } {
+  if (answer.kind !== 'ok') return { url: '', name: '', offline: false }
+  return { url: answer.data.url, name: answer.data.name, offline: isOfflineChannel(answer.data) }
 }
 
 export function useMultiView(options: MultiViewOptions) {
   const state = reactive({
-    projectId: '' as Id,
+    /** As the query gave it. */
+    projectId: '',
     projectName: '',
     /** The project's online cameras by area, for the picker. */
     groups: [] as PickerGroup[],
@@ -164,14 +160,9 @@ export function useMultiView(options: MultiViewOptions) {
     tickets.set(key, ticket)
     tile.state = 'loading'
     tile.url = ''
-    let read = readRecord(undefined)
-    try {
-      read = readRecord(await (early.get(key) ?? getChannelRecord(tile.camera.id, false)))
-    } catch {
-      // Counted as failed below.
-    } finally {
-      early.delete(key)
-    }
+    const pending = early.get(key) ?? getChannelRecord(tile.camera.id, false)
+    early.delete(key)
+    const read = readRecord(await pending)
     if (unloaded || tickets.get(key) !== ticket) return
     if (!tile.camera.name && read.name) tile.camera.name = read.name
     tile.url = read.offline ? '' : read.url
@@ -190,13 +181,9 @@ export function useMultiView(options: MultiViewOptions) {
   }
 
   /** A fresh address of a tile's camera, for its player's restart; null when none could be had. */
-  async function resolveTile(id: Id): Promise<string | null> {
-    try {
-      const read = readRecord(await getChannelRecord(id, false))
-      return read.offline ? null : read.url || null
-    } catch {
-      return null
-    }
+  async function resolveTile(id: GridCamera['id']): Promise<string | null> {
+    const read = readRecord(await getChannelRecord(id, false))
+    return read.offline ? null : read.url || null
   }
 
   /**
@@ -204,15 +191,11 @@ export function useMultiView(options: MultiViewOptions) {
    * go without the shared loading mask: each tile shows its own, and a slow camera must not block the others.
    */
   const early = new Map<string, ReturnType<typeof getChannelRecord>>()
-  let handed: string[] = []
+  let handed: Id[] = []
 
   function prefetch(query: Query) {
     handed = idsFromQuery(query.ids)
-    for (const id of handed) {
-      const answer = getChannelRecord(id, false)
-      answer.catch(() => {})
-      early.set(id, answer)
-    }
+    for (const id of handed) early.set(id, getChannelRecord(id, false))
   }
 
   async function load(query: Query) {
@@ -234,15 +217,10 @@ export function useMultiView(options: MultiViewOptions) {
   let wallLost = false
 
   async function loadWall() {
-    let areas: unknown = []
-    try {
-      const answer = await getVideoWall({ projectId: state.projectId, app: '1' })
-      areas = answer?.success ? answer.data : []
-      wallLost = false
-    } catch {
-      areas = []
-      wallLost = true
-    }
+    const answer = await getWall({ projectId: idOf(state.projectId), app: '1' })
+    // A refused or malformed wall shows no cameras; one that got no answer is asked again when the network returns.
+    const areas: WallArea[] = answer.kind === 'ok' ? answer.data : []
+    wallLost = answer.kind === 'failed' && answer.reason !== MALFORMED
     if (unloaded) return
     state.groups = pickerGroups(areas)
     extras = wallExtras(areas)
@@ -255,7 +233,7 @@ export function useMultiView(options: MultiViewOptions) {
     if (handed.length) {
       const names = new Map(online.map((c) => [String(c.id), c.name]))
       for (const tile of tileCache.values()) tile.camera.name ||= names.get(String(tile.camera.id)) ?? ''
-      const rest = online.filter((c) => !handed.includes(String(c.id)))
+      const rest = online.filter((c) => !handed.some((id) => id === c.id))
       setCameras([...cameras, ...rest])
       return
     }
@@ -296,15 +274,18 @@ export function useMultiView(options: MultiViewOptions) {
     state.pickerFor = null
   }
 
-  function choose(camera: GridCamera) {
+  function choose(chosen: GridCamera) {
     const index = state.pickerFor
     state.pickerFor = null
-    if (index === null || !state.tiles[index]) return
-    if (String(state.tiles[index].camera.id) === String(camera.id)) return
+    const id = idOf(chosen.id)
+    if (index === null || !state.tiles[index] || id === null) return
+    const camera = { ...chosen, id }
+    const current = state.tiles[index].camera.id
+    if (current === camera.id) return
     // The chosen camera takes the tile's place in the pages; one already shown elsewhere trades places with it.
-    const at = cameras.findIndex((c) => String(c.id) === String(state.tiles[index]!.camera.id))
+    const at = cameras.findIndex((c) => c.id === current)
     if (at < 0) return
-    const known = cameras.find((c) => String(c.id) === String(camera.id)) ?? { ...camera }
+    const known = cameras.find((c) => c.id === camera.id) ?? { ...camera }
     const replaced = replaceTile(cameras, at, known, (c) => c.id)
     // A camera that was on no page (not in the wall's list) takes the place alone.
     setCameras(replaced)

@@ -124,7 +124,7 @@ describe('playback', () => {
     screen.onTabRuler(time.slice(0, -3))
     screen.startPlayback()
     await flush()
-    expect(sent('getVideoUrl').at(-1)!.data).toEqual({ channelId: 3, startTime, stopTime: '2024-05-06 23:59:59', type: '2' })
+    expect(sent('getVideoUrl').at(-1)!.data).toEqual({ channelId: '3', startTime, stopTime: '2024-05-06 23:59:59', type: '2' })
     expect(state).toMatchObject({ playback: true, playBackBar: true, isFullscreen: true, rulersDate: startTime, InceptionWidth: 844, videoTop: 390 - 225 })
     expect(state.details.url).toBe(RECORDED)
     expect(player.calls).toContain('enterFullscreen')
@@ -280,7 +280,7 @@ describe('playback', () => {
 })
 
 describe('collect star', () => {
-  const body = { projectId: 1001, collectType: 1, deviceId: 3 }
+  const body = { projectId: '1001', collectType: 1, deviceId: '3' }
 
   it('flips at once and asks to collect', async () => {
     const { screen, state } = await open()

@@ -8,9 +8,8 @@ import { useNetworkBack } from '@/app/network'
 import { roleType } from '@/api/config'
 import { currentLevel } from '@/api/session'
 import { setCancelCollect, setCollect } from '@/api/organ'
-import { getChannelRecord, getVideoUrl } from '@/api/video'
+import { getChannelRecord, getVideoUrl, type VideoChannel } from '@/api/video'
 import type { Id } from '@/api/types/user'
-import type { VideoChannel } from '@/api/types/video'
 import { formatNewDate, formatTime } from '@/utils/date'
 import { flipWithRollback } from '@/components/CollectStar/flipWithRollback'
 import { NEXT_DAY_REFUSED, nextDay, playbackMoment, playbackStartTime, playbackStopTime, playedMoment, shiftDay, snapshotFileName } from './previewLogic'
@@ -26,11 +25,8 @@ export const SNAPSHOT_PRESS_MS = 200
 /** The player's height in portrait; the full-screen bar offset is counted from it. */
 export const PLAYER_HEIGHT = 225
 
+/** The record on screen: empty until the first answer. */
 export type PreviewDetails = Partial<VideoChannel> & { projectName?: string }
-
-function isRecord(value: unknown): value is PreviewDetails {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export interface PreviewOptions {
   /** The player widget on screen, once it is there. */
@@ -84,10 +80,7 @@ export function usePreviewVideo(options: PreviewOptions) {
   /** The date and time being played back, for the full-screen playback bar. */
   const playedText = computed(() => playedMoment(state.playingFrom, state.playedSeconds))
   /** The camera's cover, shown until the first frame. */
-  const poster = computed(() => {
-    const cover = (state.details as { cover?: unknown }).cover
-    return typeof cover === 'string' ? cover : ''
-  })
+  const poster = computed(() => state.details.cover ?? '')
 
   function readOrganType() {
     state.organType = currentLevel()
@@ -98,9 +91,7 @@ export function usePreviewVideo(options: PreviewOptions) {
 
   function prefetch(id: Id | undefined) {
     if (id === undefined || id === '') return
-    const answer = getChannelRecord(id)
-    answer.catch(() => {})
-    early = { id, answer }
+    early = { id, answer: getChannelRecord(id) }
   }
 
   async function getVideoStream(id: Id, withPlayback: boolean): Promise<void> {
@@ -108,23 +99,21 @@ export function usePreviewVideo(options: PreviewOptions) {
     playbackAsked = withPlayback
     const pending = early && early.id === id ? early.answer : getChannelRecord(id)
     early = null
-    let answer
-    try {
-      answer = await pending
-    } catch {
-      // Nothing is shown; the network's return asks again.
-      if (seq === fetchSeq) lostFetch = { withPlayback }
-      return
-    }
-    if (seq === fetchSeq) lostFetch = null
+    const answer = await pending
+    if (seq === fetchSeq) lostFetch = answer.kind === 'failed' ? { withPlayback } : null
     if (unloaded || seq !== fetchSeq) return
-    if (!answer.success) {
-      await platform.feedback.modal({ content: LOAD_FAILED_TEXT })
-      if (!unloaded) back()
-      return
+    let record: VideoChannel
+    switch (answer.kind) {
+      case 'failed':
+        // Nothing is shown; the network's return asks again.
+        return
+      case 'refused':
+        await platform.feedback.modal({ content: LOAD_FAILED_TEXT })
+        if (!unloaded) back()
+        return
+      case 'ok':
+        record = answer.data
     }
-    // An answer without a record object leaves an empty camera rather than breaking the screen.
-    const record: PreviewDetails = isRecord(answer.data) ? answer.data : {}
     if (!withPlayback) {
       state.details = { ...record, projectName: state.projectName }
       state.playingFrom = null
@@ -134,12 +123,7 @@ export function usePreviewVideo(options: PreviewOptions) {
     const startTime = playbackStartTime(state.dateValue, state.rulersValue)
     const stopTime = playbackStopTime(state.dateValue)
     state.rulersDate = startTime
-    let url: string | null
-    try {
-      url = await recordedAddress(record, startTime, stopTime)
-    } catch {
-      url = null
-    }
+    const url = await recordedAddress(record, startTime, stopTime)
     if (unloaded || seq !== fetchSeq) return
     if (url) {
       state.details = { ...record, projectName: state.projectName, url }
@@ -152,9 +136,9 @@ export function usePreviewVideo(options: PreviewOptions) {
   }
 
   /** The recorded address of a time, or null when the backend refused it. */
-  async function recordedAddress(record: PreviewDetails, startTime: string, stopTime: string): Promise<string | null> {
+  async function recordedAddress(record: VideoChannel, startTime: string, stopTime: string): Promise<string | null> {
     const recorded = await getVideoUrl({ channelId: record.id ?? '', startTime, stopTime, type: '2' })
-    return recorded.success && typeof recorded.data?.url === 'string' && recorded.data.url ? recorded.data.url : null
+    return recorded.kind === 'ok' && recorded.data ? recorded.data : null
   }
 
   /**
@@ -183,14 +167,10 @@ export function usePreviewVideo(options: PreviewOptions) {
   async function resolveStream(): Promise<string | null> {
     const id = state.projectId
     const from = state.playingFrom
-    try {
-      const answer = await getChannelRecord(id, false)
-      if (unloaded || !answer.success || !isRecord(answer.data)) return null
-      if (!from) return typeof answer.data.url === 'string' && answer.data.url ? answer.data.url : null
-      return await recordedAddress(answer.data, from, playbackStopTime(from.slice(0, 10)))
-    } catch {
-      return null
-    }
+    const answer = await getChannelRecord(id, false)
+    if (unloaded || answer.kind !== 'ok') return null
+    if (!from) return answer.data.url || null
+    return recordedAddress(answer.data, from, playbackStopTime(from.slice(0, 10)))
   }
 
   /** The player's report of where the recording stands. */
@@ -251,10 +231,11 @@ export function usePreviewVideo(options: PreviewOptions) {
 
   async function toggleCollect() {
     const record = state.details
-    if (starBusy || record.id === undefined) return
+    const deviceId = record.id
+    if (starBusy || deviceId === undefined || deviceId === null) return
     starBusy = true
     const collected = !!record.isCollect
-    const body = { projectId: record.projectId as Id, collectType: 1 as const, deviceId: record.id }
+    const body = { projectId: record.projectId ?? '', collectType: 1 as const, deviceId }
     const outcome = await flipWithRollback(
       collected,
       (value) => (record.isCollect = value),

@@ -3,14 +3,17 @@
 import { onBeforeUnmount, onMounted, reactive } from 'vue'
 import { onHide } from '@/app/lifecycle'
 import { platform } from '@/platform'
-import { deviceControl } from '@/api/video'
-import type { PtzDirection, VideoChannel } from '@/api/types/video'
+import { deviceControl, type PtzDirection } from '@/api/video'
+import type { Id } from '@/api/types/user'
 
 export const PAD_CODES: readonly PtzDirection[] = [0, 1, 2, 3, 8, 9]
 export const SIDE_CODES: readonly PtzDirection[] = [0, 1, 2, 3]
 export const PRESSED_SCALE = 1.12
 
-export function usePtz(details: () => Partial<VideoChannel> | null | undefined, codes: readonly PtzDirection[]) {
+/** The camera the buttons steer: its record's id, absent until the record has come. */
+export type PtzTarget = { id?: Id | null } | null | undefined
+
+export function usePtz(details: () => PtzTarget, codes: readonly PtzDirection[]) {
   const state = reactive({
     direction: -1 as PtzDirection | -1,
     controlType: 0 as 0 | 1,
@@ -30,12 +33,10 @@ export function usePtz(details: () => Partial<VideoChannel> | null | undefined, 
     state.imageStyle[code] = PRESSED_SCALE
     state.direction = code
     state.controlType = 1
-    deviceControl({ channelId: channelId(), direction: code, controlType: 1 }).then(
-      (answer) => {
-        if (!answer.success) void platform.feedback.modal({ content: answer.msg ?? '' })
-      },
-      () => {},
-    )
+    void deviceControl({ channelId: channelId(), direction: code, controlType: 1 }).then((result) => {
+      // A start that got no answer says nothing: the release stops it anyway.
+      if (result.kind === 'refused') void platform.feedback.modal({ content: result.msg })
+    })
   }
 
   function release(code: PtzDirection) {
@@ -44,7 +45,7 @@ export function usePtz(details: () => Partial<VideoChannel> | null | undefined, 
     state.direction = code
     state.controlType = 0
     // The answer of a stop is not shown, whatever it says.
-    deviceControl({ channelId: channelId(), direction: code, controlType: 0 }).catch(() => {})
+    void deviceControl({ channelId: channelId(), direction: code, controlType: 0 })
   }
 
   function releaseAll() {
@@ -62,7 +63,7 @@ export function usePtz(details: () => Partial<VideoChannel> | null | undefined, 
 }
 
 /** usePtz for a control on the screen: held buttons are let go when the page or the screen is hidden or closed. */
-export function useScreenPtz(details: () => Partial<VideoChannel> | null | undefined, codes: readonly PtzDirection[]) {
+export function useScreenPtz(details: () => PtzTarget, codes: readonly PtzDirection[]) {
   const ptz = usePtz(details, codes)
   let stopWatching: (() => void) | null = null
   onMounted(() => (stopWatching = ptz.watchPageVisibility()))

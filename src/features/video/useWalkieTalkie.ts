@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { media, type AudioRecorder, type RecordedClip, type RecorderSettings } from '@/platform/video'
 import { voiceSend } from '@/api/video'
-import type { VideoChannel } from '@/api/types/video'
+import type { Id } from '@/api/types/user'
 
 export const RECORDER_SETTINGS: RecorderSettings = {
   duration: 60000,
@@ -15,7 +15,7 @@ export const RECORDER_SETTINGS: RecorderSettings = {
 export const IDLE_TEXT = '请按住对讲'
 export const talkingText = (seconds: number) => `正在对讲.... ${seconds}s`
 
-export function useWalkieTalkie(details: () => Partial<VideoChannel> | null | undefined) {
+export function useWalkieTalkie(details: () => { id?: Id | null } | null | undefined) {
   const state = reactive({ longPress: false, timer: 0 })
   let timerInterval: ReturnType<typeof setInterval> | undefined
   let recorder: AudioRecorder | null = null
@@ -32,7 +32,8 @@ export function useWalkieTalkie(details: () => Partial<VideoChannel> | null | un
     const id = details()?.id
     // Without the camera's record there is no camera to talk to: the clip is dropped.
     if (id === undefined || id === null || id === '') return
-    void voiceSend(clip, id).catch(() => {})
+    // What became of the clip is not shown, as before: the next press talks again.
+    void voiceSend(clip, id)
   }
 
   function press() {
