@@ -192,7 +192,7 @@ export function getUnhandledCount(): Promise<ApiResult<number | undefined>> {
 
 /** The live alarm stream's address, resuming after `lastId` when one is known. */
 export function alarmStreamAddress(lastId: number | null): string {
-  const path = `${EXT}alarmStream${lastId === null ? '' : `?lastId=${lastId}`}`
+  const path = `${EXT}alarmStream${lastId === null ? '' : `?lastId=${encodeURIComponent(lastId)}`}`
   return BASE_PUBLIC_URL + resolvePath(path)
 }
 
