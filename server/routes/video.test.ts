@@ -94,6 +94,19 @@ describe('channel record', () => {
     expect(stream.json()).toMatchObject({ success: false, msg: '设备离线，暂时无法播放' })
   })
 
+  it('gives a signed cover address that serves the picture, and "" for a camera without one', async () => {
+    const { ctx, app, headers } = await setup()
+    const record = async (id: number) => (await app.inject({ url: `/marlix-video/spjk/deviceManagement/spjkNvrChannel/formQuery?id=${id}`, headers })).json().data
+    const withCover = await record(channelWhere(ctx, "project_id = 1001 AND cover <> ''").id)
+    expect(withCover.cover).toMatch(new RegExp(`${SIGNED}/file/cover/${withCover.id}$`))
+    const picture = await app.inject({ url: withCover.cover })
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/jpeg'])
+    expect((await app.inject({ url: `/file/cover/${withCover.id}` })).statusCode).toBe(403)
+    const { id } = channelWhere(ctx, "project_id = 1001 AND cover <> ''")
+    ctx.db.prepare("UPDATE channels SET cover = '' WHERE id = ?").run(id)
+    expect((await record(id)).cover).toBe('')
+  })
+
   it('gives the FLV address for an FLV camera', async () => {
     const { ctx, app, headers } = await setup()
     const { id } = channelWhere(ctx, "project_id = 1001 AND stream_kind = 'flv'")

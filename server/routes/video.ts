@@ -18,7 +18,7 @@ import { livePlaylist, masterPlaylist, vodPlaylist } from '../media/playlists'
 import { badDateTimeMessage, localDayNumber, parseLocalDateTime } from '../media/times'
 import { mediaSigner, type MediaKind } from '../media/signing'
 import { insertVoiceClip, movingDirections, ptzCommands, recordPtzCommand, voiceClips } from '../media/store'
-import { liveStreamUrl, recordedStreamUrl, SIGNED_PREFIX } from '../media/urls'
+import { coverUrl, liveStreamUrl, recordedStreamUrl, SIGNED_PREFIX } from '../media/urls'
 import { vrAssets } from '../media/vr'
 import { visibleProject } from '../projects/orgs'
 import { isCollected } from '../projects/records'
@@ -209,6 +209,8 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       // An offline camera has no stream to hand out; the record still names it.
       url: channel.state === 1 ? liveStreamUrl(ctx.settings, channel.id, channel.streamKind) : '',
       isCollect: isCollected(ctx.db, request, 1, channel.projectId, channel.id),
+      // The picture the player shows until the first frame; signed like the wall's, as <img> carries no token.
+      cover: channel.cover ? coverUrl(ctx.settings, channel.id) : '',
     } satisfies VideoChannelWire & PanoramaChannelWire & { nvrId: number; streamKind: string }, channel.state === 1 ? undefined : OFFLINE)
   })
 
