@@ -15,7 +15,7 @@ export const handlingItems: readonly { name: string; value: MessageState }[] = [
 ]
 
 export function stateLabel(state: MessageState | null | undefined): string {
-  return state ? (LABELS[state] ?? '') : ''
+  return state && Object.hasOwn(LABELS, state) ? LABELS[state] : ''
 }
 
 export function typeText(kind: Message['kind']): string {
