@@ -7,9 +7,9 @@ describe('marks on the playback ruler', () => {
   it('places the day alarms by time, coloured by state, and leaves out unreadable records', () => {
     const marks = marksOf([alarm(2, '12:00:00', 'handled'), null, { id: 3, eventDateTime: 'later' }, alarm(1, '06:00:00'), alarm(4, '18:00:00', 'ignored')])
     expect(marks.map((m) => [m.id, m.at, m.color])).toEqual([
-      ['1', 0.25, '#ff4d4f'],
-      ['2', 0.5, '#00d000'],
-      ['4', 0.75, '#a4a8ab'],
+      ['1', 0.25, 'var(--app-video-mark-unhandled)'],
+      ['2', 0.5, 'var(--app-video-mark-handled)'],
+      ['4', 0.75, 'var(--app-video-mark-ignored)'],
     ])
     expect(marks[0].label).toBe('人员闯入 06:00:00')
   })

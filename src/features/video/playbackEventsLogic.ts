@@ -12,7 +12,7 @@ export interface RulerMark {
 }
 
 /** Colour by handling state: unhandled red, handled green, ignored grey. */
-export const MARK_COLOURS: Record<string, string> = { unhandled: '#ff4d4f', handled: '#00d000', ignored: '#a4a8ab' }
+export const MARK_COLOURS: Record<string, string> = { unhandled: 'var(--app-video-mark-unhandled)', handled: 'var(--app-video-mark-handled)', ignored: 'var(--app-video-mark-ignored)' }
 
 const DAY_SECONDS = 86_400
 const pad = (n: number) => String(n).padStart(2, '0')
