@@ -15,18 +15,22 @@ export interface VrParams {
 export function parseVrParams(params: string | undefined): VrParams | null {
   if (!params) return null
   for (const text of [params, safeDecode(params)]) {
-    if (text === null) continue
-    try {
-      const value: unknown = JSON.parse(text)
-      if (typeof value !== 'object' || value === null) continue
-      const { url, title } = value as { url?: unknown; title?: unknown }
-      if (typeof url !== 'string' || !url) continue
-      return { url, title: typeof title === 'string' ? title : '' }
-    } catch {
-      // Try the decoded text next.
-    }
+    // A text that is no JSON object with an address: the decoded text is tried next.
+    const value = text === null ? null : jsonOf(text)
+    if (typeof value !== 'object' || value === null) continue
+    const { url, title } = value as { url?: unknown; title?: unknown }
+    if (typeof url !== 'string' || !url) continue
+    return { url, title: typeof title === 'string' ? title : '' }
   }
   return null
+}
+
+function jsonOf(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return null
+  }
 }
 
 function safeDecode(text: string): string | null {
