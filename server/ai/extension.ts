@@ -17,7 +17,7 @@ export const secondOf = (time: string) => {
 export const clipFileName = (channelName: string, start: string) => `${channelName}_${start.slice(0, 10).replace(/-/g, '')}_${start.slice(11).replace(/:/g, '')}.mp4`
 
 /** The extra fields of one alarm: its picture and the recorder and camera code a work order names. */
-export function alarmExtras(db: Database, alarm: { id: number; channelId?: number | null }): Record<string, unknown> {
+export function alarmExtras(db: Database, alarm: { id: number; channelId?: number | null }): { pictureUrl: string | null; nvrId?: number; nvrName?: string; deviceCode?: string } {
   const camera = alarm.channelId == null ? undefined : cameraCode(db, alarm.channelId)
   return { pictureUrl: camera ? pictureUrlOf(alarm.id) : null, ...(camera ?? {}) }
 }

@@ -15,8 +15,20 @@ const IN_SCOPE = 'm.project_id IN (SELECT value FROM json_each(?))'
 
 export interface AlarmRow {
   id: number
+  projectId: number
+  projectName: string
+  channelId: number | null
+  channelName: string
+  areaId: number | null
+  areaName: string
+  areaKind: number | null
+  eventTypeId: number
+  eventTypeName: string
+  eventDateTime: string
   state: number
-  [column: string]: unknown
+  handleUserName: string | null
+  handleDesc: string | null
+  handleDatetime: string | null
 }
 
 export interface MonthCount {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { AlarmPageWire, AlarmWire, EventChartWire, EventTypeWire, StoredSettingWire, WarningUserWire, WarningWayWire } from '@/api/ai'
 import type { ServerContext } from '../context'
 import { chartMonths, chartOf } from '../ai/chart'
 import { alarmExtras } from '../ai/extension'
@@ -25,20 +26,21 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
   /** The projects at or below the organisation the user acts for. */
   const projectsOf = (request: FastifyRequest): number[] => scopeOf(db, request).projectIds()
 
-  app.get(`${EVENT}/queryEventTypeList`, async () => ok(eventTypes(db)))
+  app.get(`${EVENT}/queryEventTypeList`, async () => ok(eventTypes(db) satisfies EventTypeWire[]))
 
   app.post(`${EVENT}/messageQueryByPage`, async (request) => {
     const body = fieldsOf(request.body)
     const read = readAlarmFilter(body.eventMessageVO)
     if (!read.ok) return fail(read.msg)
     const projects = projectsOf(request)
-    return pageFromDb(body.current, body.size, countAlarms(db, projects, read.filter), (limit, offset) => alarmPage(db, projects, read.filter, limit, offset))
+    const page = pageFromDb(body.current, body.size, countAlarms(db, projects, read.filter), (limit, offset) => alarmPage(db, projects, read.filter, limit, offset))
+    return { ...page, data: page.data satisfies AlarmPageWire }
   })
 
   app.get(`${EVENT}/messageFormQuery`, async (request) => {
     const id = idOf(fieldsOf(request.query).id)
     const [message] = id === null ? [] : alarmsByIds(db, projectsOf(request), [id])
-    return message ? ok({ ...message, ...alarmExtras(db, message as { id: number; channelId?: number | null }) }) : fail(NOT_FOUND)
+    return message ? ok({ ...message, ...alarmExtras(db, message) } satisfies AlarmWire) : fail(NOT_FOUND)
   })
 
   app.post(`${EVENT}/messageBatchUpdate`, async (request) => {
@@ -62,14 +64,14 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
     if (found.some((m) => m.state !== 0)) return fail('告警已被处理，请刷新后查看')
     const changed = settleAlarms(db, ids, { state, userId: scope.userId, userName: scope.userName, desc: state === 1 ? desc : null, at: clock.stamp() })
     if (changed !== ids.length) return fail('告警已被处理，请刷新后查看')
-    return ok(alarmsByIds(db, projects, ids))
+    return ok(alarmsByIds(db, projects, ids) satisfies AlarmWire[])
   })
 
   app.post(`${EVENT}/queryEventLogChart`, async (request) => {
     const read = readAlarmFilter(fieldsOf(request.body).eventLogVO)
     if (!read.ok) return fail(read.msg)
     const rows = monthlyCounts(db, projectsOf(request), read.filter)
-    return ok(chartOf(rows, chartMonths(read.filter, monthOf(clock.stamp()))))
+    return ok(chartOf(rows, chartMonths(read.filter, monthOf(clock.stamp()))) satisfies EventChartWire)
   })
 
   // Warning settings: data no documented call carries, so it lives under the extension prefix.
@@ -77,10 +79,10 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
   /** Staff of the organisation the user acts for, of the organisations below it and above it. */
   const warningUsers = (request: FastifyRequest) => warningUsersOf(postHolders(db), orgIndex(db), scopeOf(db, request).orgId)
 
-  app.get(`${EXT}/warningUsers`, async (request) => ok(warningUsers(request)))
-  app.get(`${EXT}/warningWays`, async () => ok(WARNING_WAYS))
+  app.get(`${EXT}/warningUsers`, async (request) => ok(warningUsers(request) satisfies WarningUserWire[]))
+  app.get(`${EXT}/warningWays`, async () => ok(WARNING_WAYS satisfies readonly WarningWayWire[]))
 
-  app.get(`${EXT}/warningSetting`, async (request) => ok(warningSetting(db, scopeOf(db, request).orgId) ?? null))
+  app.get(`${EXT}/warningSetting`, async (request) => ok((warningSetting(db, scopeOf(db, request).orgId) satisfies StoredSettingWire | undefined) ?? null))
 
   app.post(`${EXT}/warningSetting`, async (request) => {
     const body = fieldsOf(request.body)

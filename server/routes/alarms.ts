@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomUUID } from 'node:crypto'
 import { createReadStream, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import type { ChannelAlarmWire, FeedAlarmWire, RecordingClipWire, UnhandledCountWire } from '@/api/ai'
 import type { ServerContext } from '../context'
 import { cutClip, fragmentSpan, framePicture, MAX_CLIP_SECONDS, recordingFixture } from '../ai/clips'
 import { alarmHub, serveAlarmStream } from '../ai/events'
@@ -46,15 +47,15 @@ export function registerAlarmExtensionRoutes(app: FastifyInstance, ctx: ServerCo
     if (!channel) return fail('通道不存在')
     const day = typeof query.day === 'string' && DAY.test(query.day) && parseDateTime(query.day) ? query.day : null
     if (!day) return fail('日期格式应为 YYYY-MM-DD')
-    return ok(channelAlarmsOn(db, channel.id, day))
+    return ok(channelAlarmsOn(db, channel.id, day) satisfies ChannelAlarmWire[])
   })
 
-  app.get(`${EXT_AI}/unhandledCount`, async (request) => ok({ unhandledCount: unhandledCount(db, projectsOf(request)) }))
+  app.get(`${EXT_AI}/unhandledCount`, async (request) => ok({ unhandledCount: unhandledCount(db, projectsOf(request)) } satisfies UnhandledCountWire))
 
   app.get(`${EXT_AI}/alarmStream`, (request, reply) => {
     const projects = projectsOf(request)
     serveAlarmStream(request, reply, alarmHub(db), {
-      after: (after, limit) => alarmsAfter(db, projects, after, limit).map((row) => ({ ...row, pictureUrl: row.channelId == null ? null : pictureUrlOf(row.id) })),
+      after: (after, limit) => alarmsAfter(db, projects, after, limit).map((row) => ({ ...row, pictureUrl: row.channelId == null ? null : pictureUrlOf(row.id) }) satisfies FeedAlarmWire & { pictureUrl: string | null }),
       maxId: () => maxAlarmId(db),
       unhandled: () => unhandledCount(db, projects),
     })
@@ -83,6 +84,7 @@ export function registerAlarmExtensionRoutes(app: FastifyInstance, ctx: ServerCo
     const fileName = clipFileName(channel.name, start)
     // Whole or not at all, like an upload: no half clip on a full disk, no file without its record.
     const fileId = storeUpload(path, bytes, () => insertClipFile(db, { fileName, path, size: bytes.length, projectId: channel.projectId }, Date.now()))
-    return ok({ fileId, fileName, size: bytes.length, channelName: channel.name, ...alarmExtras(db, { id: 0, channelId: channel.id }), pictureUrl: undefined, startTime: start, endTime: end, seconds: span.count * (rec.durations[0] / rec.timescale) })
+    const clip = { fileId, fileName, size: bytes.length, channelName: channel.name, ...alarmExtras(db, { id: 0, channelId: channel.id }), pictureUrl: undefined, startTime: start, endTime: end, seconds: span.count * (rec.durations[0] / rec.timescale) }
+    return ok(clip satisfies RecordingClipWire)
   })
 }

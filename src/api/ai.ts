@@ -4,7 +4,7 @@ import * as v from 'valibot'
 import { BASE_PUBLIC_URL } from './config'
 import { fileDownloadHeaders, NOT_AN_ENVELOPE, resolvePath } from './client'
 import { callGet, callPost, type ApiResult } from './result'
-import { Count, Id, idOf, Ignored, listOf, OptionalCount, OptionalId, Text, textOf } from './schema'
+import { Count, Id, idOf, Ignored, listOf, OptionalCount, OptionalId, sent, Text, textOf, type WireCount, type WireId, type WireText } from './schema'
 
 const EVENT = 'marlix-video/device/event/'
 const EXT = 'marlix-video/ext/ai/'
@@ -26,7 +26,7 @@ function stateOfCode(value: unknown): AlarmState {
 }
 
 /** The handling status of a record: 0, 1, 2 (or their digits) by name; anything else `unknown`. Never fails. */
-export const AlarmStateField = v.optional(v.pipe(v.unknown(), v.transform(stateOfCode)), 'unknown')
+export const AlarmStateField = v.optional(sent<WireCount, AlarmState>(stateOfCode), 'unknown')
 
 export const Alarm = v.object({
   id: Id,
@@ -46,16 +46,18 @@ export const Alarm = v.object({
   deviceCode: Text,
 })
 export type Alarm = v.InferOutput<typeof Alarm>
+export type AlarmWire = v.InferInput<typeof Alarm>
 
 /**
  * A page of alarms: its readable records, the total `count`, and how many entries the wire page held (a page
  * whose entries were all unreadable is not the end of the list).
  */
 export const AlarmPage = v.pipe(
-  v.object({ data: v.nullish(v.array(v.unknown()), () => []), count: OptionalCount }),
+  v.object({ data: v.nullish(v.array(sent<AlarmWire, unknown>((row) => row)), () => []), count: OptionalCount }),
   v.transform((page) => ({ rows: v.parse(listOf(Alarm), page.data), count: page.count, entries: page.data.length })),
 )
 export type AlarmPage = v.InferOutput<typeof AlarmPage>
+export type AlarmPageWire = v.InferInput<typeof AlarmPage>
 
 /** What the filter panel hands over; keys with empty values are left out. */
 export interface AlarmFilter {
@@ -88,13 +90,16 @@ export function settleAlarms(ids: Id[], state: SettledState, handleDesc?: string
 
 const MonthCounts = v.object({ yearMonth: Text, handle: Count, noHandle: Count, ignore: Count })
 export type MonthCounts = v.InferOutput<typeof MonthCounts>
+export type MonthCountsWire = v.InferInput<typeof MonthCounts>
 
 const nonNegative = (n: number) => Math.max(0, n)
+const ChartFields = v.object({ count: Count, handle: Count, noHandle: Count, eventLogCharts: listOf(MonthCounts) })
+export type EventChartWire = v.InferInput<typeof ChartFields>
 export const EventChart = v.pipe(
   v.unknown(),
   // A list is no chart (an object schema alone would read one as all zeros).
   v.check((data) => !Array.isArray(data)),
-  v.object({ count: Count, handle: Count, noHandle: Count, eventLogCharts: listOf(MonthCounts) }),
+  ChartFields,
   v.transform((chart) => ({
     total: nonNegative(chart.count),
     handled: nonNegative(chart.handle),
@@ -125,6 +130,11 @@ function optionOf(idKey: string, nameKey: string) {
   )
 }
 
+/** The wire's option records: an id and a name under the list's own keys. */
+export type EventTypeWire = { typeId: WireId; typeName?: WireText }
+export type WarningUserWire = { userId: WireId; userName?: WireText }
+export type WarningWayWire = { wayId: WireId; wayName?: WireText }
+
 export const getEventTypes = (): Promise<ApiResult<NamedOption[]>> => callGet(listOf(optionOf('typeId', 'typeName')), `${EVENT}queryEventTypeList`)
 export const getWarningUsers = (): Promise<ApiResult<NamedOption[]>> => callGet(listOf(optionOf('userId', 'userName')), `${EXT}warningUsers`)
 export const getWarningWays = (): Promise<ApiResult<NamedOption[]>> => callGet(listOf(optionOf('wayId', 'wayName')), `${EXT}warningWays`)
@@ -136,6 +146,7 @@ export interface WarningSetting {
 }
 const StoredSetting = v.object({ eventTypeId: OptionalId, userId: OptionalId, wayId: OptionalId })
 export type StoredSetting = v.InferOutput<typeof StoredSetting>
+export type StoredSettingWire = v.InferInput<typeof StoredSetting>
 
 /** The stored setting; null when none is stored (or what came is no record). */
 export const getWarningSetting = (): Promise<ApiResult<StoredSetting | null>> =>
@@ -162,6 +173,7 @@ export const isUnsupported = (result: ApiResult<unknown>): boolean =>
 /** An alarm of a camera's day, as the playback ruler marks it. */
 export const ChannelAlarm = v.object({ id: Id, eventDateTime: Text, eventTypeName: Text, state: AlarmStateField })
 export type ChannelAlarm = v.InferOutput<typeof ChannelAlarm>
+export type ChannelAlarmWire = v.InferInput<typeof ChannelAlarm>
 
 /** A camera's alarms of one day ("YYYY-MM-DD"), oldest first. */
 export function getChannelAlarms(channelId: Id, day: string): Promise<ApiResult<ChannelAlarm[]>> {
@@ -171,6 +183,7 @@ export function getChannelAlarms(channelId: Id, day: string): Promise<ApiResult<
 /** A clip cut from a camera's recording, stored as a file of its project. */
 export const RecordingClip = v.object({ fileId: Id, fileName: Text, seconds: OptionalCount, channelName: Text, nvrId: OptionalId, deviceCode: Text })
 export type RecordingClip = v.InferOutput<typeof RecordingClip>
+export type RecordingClipWire = v.InferInput<typeof RecordingClip>
 
 /** Cuts the recording between two times of one day into an MP4 file. */
 export function cutRecordingClip(body: { channelId: Id; startTime: string; endTime: string }): Promise<ApiResult<RecordingClip>> {
@@ -178,12 +191,15 @@ export function cutRecordingClip(body: { channelId: Id; startTime: string; endTi
 }
 
 /** The count of unhandled alarms of the user's scope; `undefined` when the answer has none. */
+const UnhandledCount = v.pipe(
+  v.object({ unhandledCount: OptionalCount }),
+  v.transform((d) => (d.unhandledCount !== undefined && d.unhandledCount >= 0 ? d.unhandledCount : undefined)),
+)
+export type UnhandledCountWire = v.InferInput<typeof UnhandledCount>
+
 export function getUnhandledCount(): Promise<ApiResult<number | undefined>> {
   return callGet(
-    v.pipe(
-      v.object({ unhandledCount: OptionalCount }),
-      v.transform((d) => (d.unhandledCount !== undefined && d.unhandledCount >= 0 ? d.unhandledCount : undefined)),
-    ),
+    UnhandledCount,
     `${EXT}unhandledCount`,
     undefined,
     false,
@@ -224,6 +240,7 @@ export const FeedAlarm = v.object({
   unhandledCount: OptionalCount,
 })
 export type FeedAlarm = v.InferOutput<typeof FeedAlarm>
+export type FeedAlarmWire = v.InferInput<typeof FeedAlarm>
 
 function jsonOf(data: string): unknown {
   try {
