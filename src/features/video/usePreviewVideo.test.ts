@@ -57,6 +57,16 @@ describe('opening', () => {
     expect(media.locks).toEqual(['portrait-primary'])
   })
 
+  it.each([
+    ['the record\'s cover', { cover: 'http://h/media/signed/1.x/file/cover/3' }, 'http://h/media/signed/1.x/file/cover/3'],
+    ['nothing for a record without one', {}, ''],
+    ['nothing for a cover that is no text', { cover: 42 }, ''],
+  ])('shows %s until the first frame', async (_case, extra, poster) => {
+    routes.formQuery = () => envelope({ ...CHANNEL, ...extra })
+    const { screen } = await open()
+    expect(screen.poster.value).toBe(poster)
+  })
+
   it('keeps an empty project name when the query has none', async () => {
     const { state } = await open({ id: '3' })
     expect(state.projectName).toBe('')
