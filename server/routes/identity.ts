@@ -1,5 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { SmsAnswerWire, TokenAnswerWire } from '@/api/auth'
 import type { ServerContext } from '../context'
 import { localOnly } from '../lib/devPages'
 import { fieldsOf, firstOf, text, textOf } from '../lib/request'
@@ -268,7 +269,7 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext)
     const token = mintToken(db, userId, settings.tokenTtlSeconds)
     return reply
       .header('Cache-Control', 'no-store')
-      .send({ access_token: token, token_type: 'bearer', expires_in: settings.tokenTtlSeconds, scope: 'all' })
+      .send({ access_token: token, token_type: 'bearer', expires_in: settings.tokenTtlSeconds, scope: 'all' } satisfies TokenAnswerWire & Record<'token_type' | 'scope', string> & { expires_in: number })
   })
 
   app.post('/iam/images/oauth/mobile/code', async (request, reply) => {
@@ -286,7 +287,7 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: ServerContext)
     if (!result.sent) return tooMany(result.retryAfterMs)
     smsByIp.take(request.ip)
     smsByNumber.take(mobile)
-    return { success: true, code: 200, msg: '验证码已发送', data: null }
+    return { success: true, code: 200, msg: '验证码已发送', data: null } satisfies SmsAnswerWire & { code: number; data: null }
   })
 
   app.post('/iam/oauth2.0/revoke', async (request, reply) => {

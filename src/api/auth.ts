@@ -57,6 +57,11 @@ export function basicAuthorization(clientId: string = userClientId, clientSecret
 const fieldOf = (body: unknown, name: string): unknown =>
   typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>)[name] : undefined
 
+/** What the identity service sends for a granted token (other fields may come too). */
+export type TokenAnswerWire = { access_token: string }
+/** What it sends for an SMS code request: `success` true when sent, else `msg` says why. */
+export type SmsAnswerWire = { success: boolean; msg?: string }
+
 /** The `access_token` of a token answer; empty for a refusal or no answer. */
 export function accessTokenOf(result: HttpResult): string {
   if (result.kind !== 'answer') return ''
