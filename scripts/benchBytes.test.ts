@@ -13,7 +13,15 @@ let outDir = ''
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'ovrin-first-screen-'))
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+  // Built as it ships: the test runner's NODE_ENV would put the framework's development build in.
+  const nodeEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV
+    else process.env.NODE_ENV = nodeEnv
+  }
 }, 120_000)
 
 afterAll(() => rmSync(outDir, { recursive: true, force: true }))
