@@ -17,6 +17,7 @@ const checks = [
   ['Type check', ['vue-tsc/bin/vue-tsc.js', '--noEmit', '-p', 'tsconfig.json']],
   ['Type check (server and tests)', ['typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.server.json']],
   ['Lint', ['eslint/bin/eslint.js', '.', '--max-warnings', '0']],
+  ['Style lint (colours only through the theme)', ['stylelint/bin/stylelint.mjs', 'src/**/*.{vue,css}']],
   ['Unit and widget tests', ['vitest/vitest.mjs', 'run']],
 ]
 const onNode = (node, label, stepEnv) => checks.map(([title, [script, ...args]]) => [`${title}${label}`, node, [bin(script), ...args], stepEnv])
