@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { BASE_PUBLIC_URL } from './config'
-import { getChildrenOrgan, getDataSummary, getVideoWall, queryImage, queryProject } from './organ'
+import { getChildrenOrgan, getDataSummary, queryImage, queryProject } from './organ'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -19,13 +19,6 @@ describe('organisation API', () => {
       ['id', 42],
       ['hasWaterText', '1'],
     ])
-  })
-
-  it('sends a copy of the video wall parameters', () => {
-    const params = { projectId: 1001, app: '1', deviceName: '塔' }
-    void getVideoWall(params)
-    params.deviceName = '改了'
-    expect(last().data).toEqual({ projectId: 1001, app: '1', deviceName: '塔' })
   })
 
   it('ignores an argument of the data summary', async () => {

@@ -10,7 +10,6 @@ import type {
   OrgNode as OrgNodeRecord,
   OrgOption as OrgOptionRecord,
   TemporaryFile,
-  WallArea as WallAreaRecord,
 } from './types/organ'
 import type { Id as WireId } from './types/user'
 import { queryValue } from '@/utils/answer'
@@ -245,11 +244,6 @@ export function deleteMyCollect(id: Id) {
 /** The area kinds of projects (the alarm filter; the filter panel reads them through `useAreaOptions`). */
 export function getMarlix(): Promise<Envelope<EnvelopePage<AreaEntry>>> {
   return post(`${AREA}marlixQuery`)
-}
-
-/** The video wall as an envelope (the multi-camera grid); the wall itself reads `getWall` of `./wall`. */
-export function getVideoWall(params: { projectId?: WireId | null; app?: string; deviceName?: string }): Promise<Envelope<WallAreaRecord[]>> {
-  return post(`${AREA}getTree`, { ...params })
 }
 
 /** A temporary address of a file; always asks for the watermarked one. */
