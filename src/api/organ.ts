@@ -6,7 +6,6 @@ import { get, post, type Envelope, type Page as EnvelopePage } from './client'
 import { callGet, callPost } from './result'
 import { Count, countOf, Id, Ignored, listOf, OptionalId, pageOf, sent, Text, textOf, type WireCount, type WireId as WireIdField, type WireText } from './schema'
 import type {
-  AreaEntry,
   OrgNode as OrgNodeRecord,
   OrgOption as OrgOptionRecord,
   TemporaryFile,
@@ -240,11 +239,6 @@ export function deleteMyCollect(id: Id) {
 }
 
 // ---- envelope calls of other screens --------------------------------------------------------------------------
-
-/** The area kinds of projects (the alarm filter; the filter panel reads them through `useAreaOptions`). */
-export function getMarlix(): Promise<Envelope<EnvelopePage<AreaEntry>>> {
-  return post(`${AREA}marlixQuery`)
-}
 
 /** A temporary address of a file; always asks for the watermarked one. */
 export function queryImage(params: Record<string, unknown>): Promise<Envelope<TemporaryFile>> {
