@@ -1,4 +1,5 @@
 // Sending an acceptance: one with neither a photo nor a remark shows the approver nothing, so it is asked first.
+import { submitAcceptance } from '@/api/workOrder'
 import { platform } from '@/platform'
 
 export const EMPTY_ACCEPTANCE_TEXT = '未上传照片，也未填写备注，确定发起验收吗？'
@@ -7,4 +8,25 @@ export const EMPTY_ACCEPTANCE_TEXT = '未上传照片，也未填写备注，确
 export async function acceptanceAgreed(remark: string, photoCount: number): Promise<boolean> {
   if (remark !== '' || photoCount > 0) return true
   return platform.feedback.modal({ content: EMPTY_ACCEPTANCE_TEXT })
+}
+
+/**
+ * Asks when the acceptance is empty, sends it and tells the user why it did not go; true once it went.
+ * A failed connection says nothing (the request layer has already shown it).
+ */
+export async function sendAcceptance(request: Parameters<typeof submitAcceptance>[0]): Promise<boolean> {
+  if (!(await acceptanceAgreed(request.remark, request.fileIds.length))) return false
+  const result = await submitAcceptance(request)
+  switch (result.kind) {
+    case 'unsupported':
+      platform.feedback.toast('暂不支持保存')
+      return false
+    case 'failed':
+      return false
+    case 'refused':
+      void platform.feedback.modal({ content: result.msg || '提交失败', showCancel: false })
+      return false
+    case 'ok':
+      return true
+  }
 }
