@@ -1,7 +1,11 @@
 // A detail screen's order: fetched by id, then the file information of its attachment lines side by side.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { ApiResult } from '@/api/result'
+import type { Id } from '@/api/schema'
+import type { TodoRecord } from '@/api/types/workOrder'
+import type { Query } from '@/app/navigator'
 import { loadFileInfo, type FileInfo } from './useAttachment'
+import { todoOfParams } from './workOrderLogic'
 
 /** What an address without an id loads: nothing to show. */
 export const NO_RECORD: ApiResult<null> = { kind: 'ok', data: null, msg: '' }
@@ -34,6 +38,24 @@ export function useOrderRecord<T extends object>() {
   }
 
   return { state, load }
+}
+
+/** A to-do's order: the to-do travels in the address's `params`, its `businessId` names the order. */
+export function useTodoOrder<T extends object>(
+  fetch: (id: Id) => Promise<ApiResult<T | null>>,
+  fileIds: (record: T) => Record<string, unknown>,
+) {
+  const { state, load } = useOrderRecord<T>()
+  const order = computed(() => state.workOrderData)
+  let details: TodoRecord = todoOfParams(undefined)
+
+  function start(query: Query) {
+    details = todoOfParams(query.params)
+    const id = details.businessId
+    void load(() => (id ? fetch(id) : Promise.resolve(NO_RECORD)), fileIds)
+  }
+
+  return { state, order, details: () => details, start }
 }
 
 /** The id of the first entry of `submitFiles`, when there is one. */
