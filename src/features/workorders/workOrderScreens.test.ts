@@ -271,6 +271,20 @@ describe('dispatch form', () => {
     form.changeMethod(choice, row)
   }
   const flush = () => new Promise((r) => setTimeout(r, 0))
+  /** A form with every required choice made, due on 2099-01-05. */
+  async function completeForm() {
+    const form = useWorkOrderAdd()
+    await form.load()
+    report(form, form.state.types, 0, 'typeName', 'type')
+    report(form, form.state.nvrs, 0, 'nvrName', 'nvrId')
+    await flush()
+    form.state.mainCameras = ['F1-01']
+    form.changeMethod({ time: '2099-01-05' })
+    report(form, form.state.suppliers, 0, 'supplierName', 'orderFactoryId')
+    await flush()
+    report(form, form.state.persons, 0, 'personName', 'orderUserId')
+    return form
+  }
 
   it('fills its pickers from the backend and sends the order the choices make', async () => {
     open('pages/tabBar/WorkOrder/WorkOrderSendOrders/index')
@@ -330,16 +344,7 @@ describe('dispatch form', () => {
   it('waits for an attachment still uploading instead of sending the order without it', async () => {
     formBackend()
     fake.http.respondToUploads(() => answer({ id: 'f9', fileName: '现场.pdf' }))
-    const form = useWorkOrderAdd()
-    await form.load()
-    report(form, form.state.types, 0, 'typeName', 'type')
-    report(form, form.state.nvrs, 0, 'nvrName', 'nvrId')
-    await flush()
-    form.state.mainCameras = ['F1-01']
-    form.changeMethod({ time: '2099-01-05' })
-    report(form, form.state.suppliers, 0, 'supplierName', 'orderFactoryId')
-    await flush()
-    report(form, form.state.persons, 0, 'personName', 'orderUserId')
+    const form = await completeForm()
     const uploading = form.addFile(new File(['%PDF'], '现场.pdf', { type: 'application/pdf' }))
     await form.submit()
     expect(fake.feedback.toasts.at(-1)!.title).toBe('附件上传中，请稍候')
@@ -354,16 +359,7 @@ describe('dispatch form', () => {
     vi.setSystemTime(new Date(2099, 0, 6, 9))
     try {
       formBackend()
-      const form = useWorkOrderAdd()
-      await form.load()
-      report(form, form.state.types, 0, 'typeName', 'type')
-      report(form, form.state.nvrs, 0, 'nvrName', 'nvrId')
-      await flush()
-      form.state.mainCameras = ['F1-01']
-      form.changeMethod({ time: '2099-01-05' })
-      report(form, form.state.suppliers, 0, 'supplierName', 'orderFactoryId')
-      await flush()
-      report(form, form.state.persons, 0, 'personName', 'orderUserId')
+      const form = await completeForm()
       await form.submit()
       expect(fake.feedback.toasts.at(-1)!.title).toBe('要求完成时间不能早于今天')
       expect(sent('dispatchOrder')).toHaveLength(0)
