@@ -24,6 +24,18 @@ beforeEach(() => {
 })
 
 describe('registration checks', () => {
+  /** A form with every field but the cameras filled, its camera list open. */
+  async function filledForm(emit: Parameters<typeof useChangeDevice>[0]) {
+    const form = useChangeDevice(emit)
+    await form.load()
+    form.setName('西门广播')
+    form.setSn('SN-1')
+    form.chooseArea(0)
+    form.chooseManufacturer(0)
+    await form.openCameras()
+    return form
+  }
+
   it('finds every empty field of an empty form', () => {
     expect(emptyFields({ bindCamera: [] })).toEqual(['areaId', 'audioSn', 'audioName', 'audioFactory', 'camera'])
     expect(emptyFields({ areaId: '0' as Id, audioSn: 'a', audioName: 'b', audioFactory: 'c', bindCamera: [{ id: '1' as Id, name: '', online: true, bindAudioNum: 0 }] })).toEqual([])
@@ -45,13 +57,7 @@ describe('registration checks', () => {
 
   it('binds two marked cameras; deleting one leaves one bound and one marked; deleting the last fails the check', async () => {
     const emit = vi.fn()
-    const form = useChangeDevice(emit)
-    await form.load()
-    form.setName('西门广播')
-    form.setSn('SN-1')
-    form.chooseArea(0)
-    form.chooseManufacturer(0)
-    await form.openCameras()
+    const form = await filledForm(emit)
     form.state.cameraList.forEach(form.toggleCamera)
     form.saveCameras()
     expect(form.state.bindCamera.map((c) => c.id)).toEqual(['11', '12'])
@@ -67,13 +73,7 @@ describe('registration checks', () => {
 
   it('sends the bound cameras twice and reports the success to the opener', async () => {
     const emit = vi.fn()
-    const form = useChangeDevice(emit)
-    await form.load()
-    form.setName('西门广播')
-    form.setSn('SN-1')
-    form.chooseArea(0)
-    form.chooseManufacturer(0)
-    await form.openCameras()
+    const form = await filledForm(emit)
     form.toggleCamera(form.state.cameraList[0]!)
     form.saveCameras()
     await form.save()
