@@ -1,6 +1,7 @@
 // Sending an acceptance: one with neither a photo nor a remark shows the approver nothing, so it is asked first.
 import { submitAcceptance } from '@/api/workOrder'
 import { platform } from '@/platform'
+import { actionDone } from './actionOutcome'
 
 export const EMPTY_ACCEPTANCE_TEXT = '未上传照片，也未填写备注，确定发起验收吗？'
 
@@ -11,22 +12,8 @@ export async function acceptanceAgreed(remark: string, photoCount: number): Prom
 }
 
 /**
- * Asks when the acceptance is empty, sends it and tells the user why it did not go; true once it went.
- * A failed connection says nothing (the request layer has already shown it).
- */
+/** Asks when the acceptance is empty, sends it and tells the user why it did not go; true once it went. */
 export async function sendAcceptance(request: Parameters<typeof submitAcceptance>[0]): Promise<boolean> {
   if (!(await acceptanceAgreed(request.remark, request.fileIds.length))) return false
-  const result = await submitAcceptance(request)
-  switch (result.kind) {
-    case 'unsupported':
-      platform.feedback.toast('暂不支持保存')
-      return false
-    case 'failed':
-      return false
-    case 'refused':
-      void platform.feedback.modal({ content: result.msg || '提交失败', showCancel: false })
-      return false
-    case 'ok':
-      return true
-  }
+  return actionDone(await submitAcceptance(request), { unsupported: '暂不支持保存', refused: '提交失败' })
 }

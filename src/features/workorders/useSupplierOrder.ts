@@ -5,6 +5,7 @@ import { idOf } from '@/api/schema'
 import type { InstallOrder, MaintenanceOrder } from '@/api/types/workOrder'
 import type { Query } from '@/app/navigator'
 import { platform } from '@/platform'
+import { actionDone } from './actionOutcome'
 import { useExtOrder } from './useExtOrder'
 
 export function useSupplierOrder<T extends InstallOrder | MaintenanceOrder>(kind: 'install' | 'maintenance') {
@@ -31,18 +32,9 @@ export function useSupplierOrder<T extends InstallOrder | MaintenanceOrder>(kind
     ui.confirming = false
     const id = idOf(ui.id)
     if (!id) return
-    const result = await confirmOrder(kind, id)
-    switch (result.kind) {
-      case 'unsupported':
-        return platform.feedback.toast('暂不支持确认')
-      case 'failed':
-        return
-      case 'refused':
-        return void platform.feedback.modal({ content: result.msg || '确认失败', showCancel: false })
-      case 'ok':
-        platform.feedback.toast({ title: '确认成功', icon: 'success' })
-        await reload()
-    }
+    if (!actionDone(await confirmOrder(kind, id), { unsupported: '暂不支持确认', refused: '确认失败' })) return
+    platform.feedback.toast({ title: '确认成功', icon: 'success' })
+    await reload()
   }
 
   return { order: order.state, ui, start, reload, confirm }

@@ -8,6 +8,7 @@ import type { CameraOption, PickOption } from '@/api/types/workOrder'
 import { back, depth } from '@/app/navigator'
 import { screens } from '@/app/screens'
 import { platform } from '@/platform'
+import { actionDone } from './actionOutcome'
 import {
   addDeviceRow,
   applyChoice,
@@ -186,18 +187,10 @@ export function useWorkOrderAdd() {
         devices: dispatchDevices(filled),
         fileIds: state.files.map((f) => f.id),
       })
-      switch (result.kind) {
-        case 'unsupported':
-          return platform.feedback.toast('暂不支持保存')
-        case 'failed':
-          return platform.feedback.toast('提交失败，请稍后重试')
-        case 'refused':
-          return void platform.feedback.modal({ content: result.msg || '提交失败', showCancel: false })
-        case 'ok':
-          platform.feedback.toast({ title: '派单成功', icon: 'success' })
-          if (depth() > 0) back()
-          else screens.dispatchOrders.open()
-      }
+      if (!actionDone(result, { unsupported: '暂不支持保存', refused: '提交失败', failed: '提交失败，请稍后重试' })) return
+      platform.feedback.toast({ title: '派单成功', icon: 'success' })
+      if (depth() > 0) back()
+      else screens.dispatchOrders.open()
     } finally {
       state.sending = false
     }
