@@ -21,9 +21,11 @@ const wanted = (address: string) => prefixes.length === 0 || prefixes.some((p) =
 
 /** Paths of the business backend and the file transfers by id; the identity service and media stay up. */
 const BUSINESS_PATHS = ['/marlix-video/*', '/marlixWeb/*', '/frontLogin/*', '/post/*', '/common/*', '/file/attachment/*']
+/** The live alarm stream stays open for as long as the app runs: it is no request that a screen waits for. */
+const LONG_LIVED = ['/marlix-video/ext/ai/alarmStream']
 const isBusiness = (url: string) => {
   const path = new URL(url).pathname
-  return BUSINESS_PATHS.some((p) => path.startsWith(p.slice(0, -1)))
+  return BUSINESS_PATHS.some((p) => path.startsWith(p.slice(0, -1))) && !LONG_LIVED.some((p) => path.startsWith(p))
 }
 
 /** Longer than the app's 60 s request time-out; the page's clock is moved past it instead of waiting. */
