@@ -9,7 +9,8 @@ import type { ServerContext } from '../context'
 import { fieldsOf, firstOf, text } from '../lib/request'
 import { clockOf, type Clock } from '../lib/time'
 import { hashToken, resolveToken, type TokenSession } from '../lib/tokens'
-import { actingOrgId, isWithin, orgIndex } from '../projects/orgs'
+import { sessionScope } from '../lib/scope'
+import { liveTokenExpiry, speakerById, speakingUser } from './store'
 
 export const SOCKET_PATH = '/ws'
 /** Bytes of one frame; ws closes a connection with 1009 beyond it. */
@@ -124,8 +125,7 @@ export async function registerBroadcastSocket(app: FastifyInstance, ctx: ServerC
   const openByUser = new Map<number, number>()
   const open = new Map<WebSocket, string>()
   openSockets.set(ctx, open)
-  const tokenLives = db.prepare('SELECT expires_at AS expiresAt FROM tokens WHERE token_hash = ? AND revoked = 0 AND expires_at > ?')
-  const alive = (tokenHash: string) => tokenLives.get(tokenHash, Date.now()) !== undefined
+  const alive = (tokenHash: string) => liveTokenExpiry(db, tokenHash, Date.now()) !== undefined
   // Revocations that happen elsewhere (another process, the test hooks) are caught by this sweep.
   const sweep = setInterval(() => {
     for (const [socket, hash] of open) if (!alive(hash)) endSocket(socket, CLOSE.policy, 'token expired')
@@ -158,7 +158,7 @@ export async function registerBroadcastSocket(app: FastifyInstance, ctx: ServerC
       openByUser.set(userId, (openByUser.get(userId) ?? 0) + 1)
       open.set(socket, tokenHash)
       // Closed when the token runs out, even if the client never speaks again.
-      const expiresAt = (tokenLives.get(tokenHash, Date.now()) as { expiresAt: number } | undefined)?.expiresAt ?? 0
+      const expiresAt = liveTokenExpiry(db, tokenHash, Date.now()) ?? 0
       const expiry = setTimeout(() => endSocket(socket, CLOSE.policy, 'token expired'), Math.min(Math.max(0, expiresAt - Date.now()), 2 ** 31 - 1))
       let ending: number | null = null
       const end = (code: number, reason: string) => {
@@ -166,16 +166,14 @@ export async function registerBroadcastSocket(app: FastifyInstance, ctx: ServerC
         endSocket(socket, code, reason)
       }
 
-      const user = db.prepare('SELECT account, user_name AS userName FROM users WHERE id = ?').get(session.userId) as { account: string; userName: string }
-      const acting = actingOrgId(db, session)
-      const index = orgIndex(db)
+      const user = speakingUser(db, userId)
+      const scope = sessionScope(db, session)
       const asked = pick(fieldsOf(request.query).deviceIds).split(',').map((s) => s.trim()).filter(Boolean).slice(0, 200)
-      const find = db.prepare('SELECT id, org_id AS orgId, audio_name AS name FROM audio_devices WHERE id = ?')
       const allowed: { id: number; name: string }[] = []
       const refused: string[] = []
       for (const raw of asked) {
-        const row = /^\d{1,12}$/.test(raw) ? (find.get(Number(raw)) as { id: number; orgId: number; name: string } | undefined) : undefined
-        if (row && isWithin(index, row.orgId, acting) && !allowed.some((d) => d.id === row.id)) allowed.push({ id: row.id, name: row.name })
+        const row = /^\d{1,12}$/.test(raw) ? speakerById(db, Number(raw)) : undefined
+        if (row && scope.covers(row.orgId) && !allowed.some((d) => d.id === row.id)) allowed.push({ id: row.id, name: row.name })
         else refused.push(raw.slice(0, 20))
       }
       const entry = log.open({

@@ -357,3 +357,18 @@ export function submitTask(db: Database, id: number, at: string): void {
 export function decideTask(db: Database, id: number, decision: string, at: string, opinion: string): void {
   db.prepare("UPDATE audio_tasks SET data_status = ?, approve_date = ?, opinion = ? WHERE id = ? AND data_status = '3'").run(decision, at, opinion, id)
 }
+
+// ---- live-shout socket ----
+
+/** When a token (by its hash) runs out, or undefined once it is revoked or expired. */
+export const liveTokenExpiry = (db: Database, tokenHash: string, now: number): number | undefined =>
+  (db.prepare('SELECT expires_at AS expiresAt FROM tokens WHERE token_hash = ? AND revoked = 0 AND expires_at > ?').get(tokenHash, now) as { expiresAt: number } | undefined)
+    ?.expiresAt
+
+/** The account and display name of a user, undefined when the user is gone. */
+export const speakingUser = (db: Database, userId: number): { account: string; userName: string } | undefined =>
+  db.prepare('SELECT account, user_name AS userName FROM users WHERE id = ?').get(userId) as { account: string; userName: string } | undefined
+
+/** A speaker's name and organisation, for choosing the speakers of a connection. */
+export const speakerById = (db: Database, id: number): { id: number; orgId: number; name: string } | undefined =>
+  db.prepare('SELECT id, org_id AS orgId, audio_name AS name FROM audio_devices WHERE id = ?').get(id) as { id: number; orgId: number; name: string } | undefined

@@ -1,6 +1,7 @@
 // What a request may reach: the organisation the signed-in user acts for and everything below it.
 import type { FastifyRequest } from 'fastify'
 import type { Database } from '../context'
+import type { TokenSession } from './tokens'
 import { actingOrgId, isWithin, orgIndex, PROJECT_LEVEL, type OrgIndex } from '../projects/orgs'
 
 export interface Scope {
@@ -17,7 +18,12 @@ export interface Scope {
 
 /** The scope of a request's user. Cheap to make: names and the project list are read only when asked for. */
 export function scopeOf(db: Database, request: FastifyRequest): Scope {
-  return scopeFor(db, request.session.userId, actingOrgId(db, request.session))
+  return sessionScope(db, request.session)
+}
+
+/** The scope of a signed-in session outside a routed request (e.g. a socket). */
+export function sessionScope(db: Database, session: TokenSession): Scope {
+  return scopeFor(db, session.userId, actingOrgId(db, session))
 }
 
 export function scopeFor(db: Database, userId: number, orgId: number | null): Scope {
