@@ -1,5 +1,6 @@
 // The frame services over the browser: createImageBitmap, a 2D canvas, canvas.captureStream + MediaRecorder,
 // and the Web Share API with files.
+import { downloadFile } from '../web/download'
 import type { FramePicture, FrameRecorder, FramesPort, FrameSurface, ShareOutcome } from './types'
 
 const VIDEO_TYPES = ['video/webm;codecs=vp9', 'video/webm;codecs=vp8', 'video/webm', 'video/mp4;codecs=avc1', 'video/mp4']
@@ -137,24 +138,7 @@ async function share(file: Blob, fileName: string, title: string): Promise<Share
 }
 
 async function save(file: Blob, fileName: string): Promise<ShareOutcome> {
-  if (!file.size) return 'failed'
-  const url = URL.createObjectURL(file)
-  try {
-    const link = document.createElement('a')
-    link.href = url
-    link.download = fileName
-    link.rel = 'noopener'
-    link.style.display = 'none'
-    document.body.appendChild(link)
-    link.click()
-    link.remove()
-    return 'saved'
-  } catch {
-    return 'failed'
-  } finally {
-    // The download has taken its copy once the click has been handled.
-    setTimeout(() => URL.revokeObjectURL(url), 10_000)
-  }
+  return downloadFile(file, fileName) ? 'saved' : 'failed'
 }
 
 function everyFrame(callback: (now: number) => void): () => void {
