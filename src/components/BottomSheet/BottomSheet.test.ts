@@ -43,6 +43,18 @@ describe('BottomSheet', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    [false, undefined],
+    [true, [[false]]],
+  ])('the browser going back with closeOnPopstate %s gives %j', async (closeOnPopstate, emitted) => {
+    const wrapper = mountSheet({ closeOnPopstate })
+    await wrapper.vm.$nextTick()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await wrapper.vm.$nextTick()
+    expect(wrapper.emitted('update:show')).toEqual(emitted)
+    wrapper.unmount()
+  })
+
   it('without closeable it has no close control', async () => {
     const wrapper = mountSheet({ closeable: false })
     await wrapper.vm.$nextTick()
