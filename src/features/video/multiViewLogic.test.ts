@@ -1,55 +1,8 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { FLV_LIVE_OVER_HTTP1, firstCameras, liveTiles, pageAfterLayout, pageItems, pickerGroups, readLayout, refreshedPicture, replaceTile } from './multiViewLogic'
+import { FLV_LIVE_OVER_HTTP1, liveTiles, pageAfterLayout, pageItems, readLayout, refreshedPicture, replaceTile } from './multiViewLogic'
 
-const cam = (id: number, state = 1) => ({ id, name: `摄像头${id}`, state })
-const WALL = [
-  { id: 'a', name: '东门出入口', children: [cam(1), cam(2, 0), cam(3)] },
-  { id: 'b', name: '1号塔吊', children: [] },
-  { id: 'c', name: '北区基坑', children: [cam(4, 0), cam(5), cam(6), cam(7)] },
-]
-
-describe('the grid starts with the first four online cameras of the wall', () => {
-  it.each([
-    ['in the wall order, skipping offline ones and empty areas', WALL, [1, 3, 5, 6]],
-    ['fewer when the wall has fewer', [WALL[0]], [1, 3]],
-    ['none without online cameras', [{ id: 'x', name: 'x', children: [cam(9, 0)] }], []],
-    ['only state exactly 1 counts as online', [{ id: 'x', name: 'x', children: [{ id: 1, name: 'a', state: '1' }, { id: 2, name: 'b', state: true }, cam(3)] }], [3]],
-    ['a camera listed twice plays once', [{ id: 'x', name: 'x', children: [cam(1), cam(1), cam(2)] }], [1, 2]],
-  ])('%s', (_case, wall, ids) => {
-    expect(firstCameras(wall).map((c) => c.id)).toEqual(ids)
-  })
-
-  it.each([
-    ['no list', { data: [] }],
-    ['null areas and children', [null, { id: 'a', children: null }, { id: 'b', children: [null, 'x', cam(4)] }]],
-    ['a camera without id', [{ id: 'a', children: [{ name: 'x', state: 1 }, cam(8)] }]],
-  ])('reads odd answers (%s) without failing', (_case, wall) => {
-    expect(() => firstCameras(wall)).not.toThrow()
-  })
-
-  it('never throws and never gives more than four, whatever the answer holds', () => {
-    fc.assert(
-      fc.property(fc.anything(), (wall) => {
-        expect(firstCameras(wall).length).toBeLessThanOrEqual(4)
-      }),
-    )
-  })
-})
-
-describe('picker of the project online cameras', () => {
-  it('groups them by area as the wall does, leaving out areas with none online', () => {
-    expect(pickerGroups(WALL)).toEqual([
-      { key: 'a', name: '东门出入口', cameras: [{ id: 1, name: '摄像头1' }, { id: 3, name: '摄像头3' }] },
-      { key: 'c', name: '北区基坑', cameras: [5, 6, 7].map((id) => ({ id, name: `摄像头${id}` })) },
-    ])
-  })
-
-  it('keeps a long or HTML-looking name as plain text', () => {
-    const name = `<img src=x onerror=alert(1)>${'长'.repeat(500)}`
-    expect(pickerGroups([{ id: 1, name, children: [{ id: 2, name, state: 1 }] }])[0]!.cameras[0]!.name).toBe(name)
-  })
-})
+// The wall readers the grid starts from are tested with the wall (src/api/wall.test.ts).
 
 describe('replacing a tile', () => {
   const tiles: Array<{ id: number | string; name: string }> = [1, 3, 5, 6].map((id) => ({ id, name: `摄像头${id}` }))
