@@ -48,6 +48,26 @@ export function getChannelRecord(id: Id | WireId, showLoading = true): Promise<A
   return callGet(VideoChannel, `marlix-video/spjk/deviceManagement/spjkNvrChannel/formQuery?id=${encodeURIComponent(String(id))}`, undefined, showLoading)
 }
 
+/** Records asked for ahead of the screen that reads them, each taken once; kept only a few seconds. */
+const early = new Map<string, { answer: Promise<ApiResult<VideoChannel>>; until: number }>()
+const EARLY_RECORD_MS = 5000
+
+/**
+ * Asks for the records of cameras a screen about to open will play (without the loading mask), so they are on
+ * their way while its code loads and draws.
+ */
+export function requestChannelRecordsEarly(ids: readonly Id[], now = Date.now()): void {
+  for (const [key, entry] of early) if (entry.until < now) early.delete(key)
+  for (const id of ids) if (!early.has(id)) early.set(id, { answer: getChannelRecord(id, false), until: now + EARLY_RECORD_MS })
+}
+
+/** The record asked for early, once; otherwise a request now (without the loading mask). */
+export function takeChannelRecord(id: Id, now = Date.now()): Promise<ApiResult<VideoChannel>> {
+  const entry = early.get(id)
+  early.delete(id)
+  return entry && entry.until >= now ? entry.answer : getChannelRecord(id, false)
+}
+
 /** A recorded video's address; an empty address is no address. */
 const PlaybackAddress = v.pipe(
   v.object({ url: Address }),

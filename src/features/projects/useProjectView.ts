@@ -182,11 +182,18 @@ export function useVideoWall(record: () => Partial<ProjectRecord>) {
 
 /**
  * Starts loading the stream library while a list of cameras is on display, so a tap plays sooner. It runs
- * after the list's own first answer and drawing, and its code is fetched only then.
+ * after the list's own first answer and drawing, and its code is fetched only then. The FLV library comes too
+ * when a camera of the list streams FLV (`kinds`: the stream kinds the list names).
  */
-export function warmUpVideo(): void {
+export function warmUpVideo(kinds: Iterable<string> = []): void {
+  const flv = [...kinds].includes('flv')
   setTimeout(() => {
-    void import('@/platform/video').then((video) => video.warmUpPlayer('hls')).catch(() => {})
+    void import('@/platform/video')
+      .then((video) => {
+        video.warmUpPlayer('hls')
+        if (flv) video.warmUpPlayer('flv')
+      })
+      .catch(() => {})
   }, 0)
 }
 

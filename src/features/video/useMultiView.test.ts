@@ -3,6 +3,8 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createFakePlayer } from '@/platform/video/fake'
 import { navigation } from '@/app/navigator'
 import { envelope, fakeBackend, flush } from '@/platform/fake/testBackend'
+import { requestChannelRecordsEarly } from '@/api/video'
+import type { Id } from '@/api/schema'
 import { idsFromQuery, useMultiView } from './useMultiView'
 
 
@@ -71,6 +73,17 @@ describe('opening the grid', () => {
     await flush()
     expect(recordIds()).toHaveLength(3)
     expect(fake.feedback.loading.shows).toBe(shows)
+  })
+
+  it('plays the records asked for at the wall\'s tap without asking again, and asks anew for one taken too late', async () => {
+    requestChannelRecordsEarly(['1', '3'] as Id[])
+    const { state } = await openGrid({ projectId: '1001', projectName: 'x', ids: '1,3' })
+    expect(recordIds()).toEqual(['1', '3'])
+    expect(state.tiles.slice(0, 2).map((t) => t.url)).toEqual([urlOf(1), urlOf(3)])
+
+    requestChannelRecordsEarly(['1'] as Id[], Date.now() - 60_000)
+    await openGrid({ projectId: '1001', projectName: 'x', ids: '1' })
+    expect(recordIds()).toEqual(['1', '3', '1', '1'])
   })
 
   it('counts a transport failure of a record as a failed tile', async () => {

@@ -3,7 +3,7 @@
 // opening a tile's preview, and stopping every stream while the screen is out of sight.
 import { computed, reactive } from 'vue'
 import { getWall, type WallArea } from '@/api/wall'
-import { getChannelRecord, isOfflineChannel, type VideoChannel } from '@/api/video'
+import { getChannelRecord, isOfflineChannel, takeChannelRecord, type VideoChannel } from '@/api/video'
 import { idOf, type Id } from '@/api/schema'
 import { MALFORMED, type ApiResult } from '@/api/result'
 import { useNetworkBack } from '@/app/network'
@@ -195,7 +195,7 @@ export function useMultiView(options: MultiViewOptions) {
 
   function prefetch(query: Query) {
     handed = idsFromQuery(query.ids)
-    for (const id of handed) early.set(id, getChannelRecord(id, false))
+    for (const id of handed) early.set(id, takeChannelRecord(id))
   }
 
   async function load(query: Query) {
