@@ -16,6 +16,8 @@ import {
   TaskDetail,
   TaskListed,
   WarningRecord,
+  taskStatusCode,
+  type Decision,
   type TaskBody,
   type TaskStatus,
 } from './types/broadcast'
@@ -40,8 +42,9 @@ export const getAreaAudioList = () => callPost(listOf(SpeakerArea), `${AUDIO}get
 export const getStatisticsInfo = () => callPost(SpeakerStatistics, `${AUDIO}getStatisticsInfo`)
 export const updateAudioInfo = (id: Id, enabled: boolean) => callPost(Ignored, `${AUDIO}updateAudioInfo`, { id, enable: enabled ? '1' : '0' })
 
-export const getWarningPage = (page: number, size: number, audioName: string) =>
-  callPost(pageOf(WarningRecord), `${AUDIO}warning/getWarningPage`, compact({ page, size, audioName: audioName || undefined }))
+/** A page of warnings, of the speakers whose name holds the search text when one is given. */
+export const getWarningPage = (page: number, size: number, search: string) =>
+  callPost(pageOf(WarningRecord), `${AUDIO}warning/getWarningPage`, compact({ page, size, audioName: search || undefined }))
 export const getRecordPage = (page: number, size: number) => callPost(pageOf(PlayRecord), `${AUDIO}record/getRecordPage`, { page, size })
 
 export const getAudioListForAreas = (areaIdList: Id[]) => callPost(listOf(AreaSpeaker), `${AUDIO}getAudioListForAreas`, { areaIdList })
@@ -55,17 +58,24 @@ export const updateAudioGroup = (id: Id, groupName: string) => callPost(SavedGro
 export const deleteAudioGroup = (id: Id) => callGet(Ignored, `${MEDIUM}deleteAudioGroup${idQuery(id)}`)
 
 /** A page of the media library; without `page` in the selection mode's first request. */
-export const getGroupChildPage = (body: { page?: number; size: number; groupId?: Id; audioName?: string }) =>
-  callPost(pageOf(AudioRecord), `${MEDIUM}getGroupChildPage`, compact(body))
+export const getGroupChildPage = (query: { page?: number; size: number; groupId?: Id; search?: string }) =>
+  callPost(pageOf(AudioRecord), `${MEDIUM}getGroupChildPage`, compact({ page: query.page, size: query.size, groupId: query.groupId, audioName: query.search || undefined }))
 export const getGroupChildInfo = (id: Id) => callGet(maybe(AudioRecord), `${MEDIUM}getGroupChildInfo${idQuery(id)}`)
-export const updateAudioGroupChild = (body: { id: Id; audioName: string; groupId: Id }) => callPost(Ignored, `${MEDIUM}updateAudioGroupChild`, body)
+export const updateAudioGroupChild = (audio: { id: Id; name: string; groupId: Id }) =>
+  callPost(Ignored, `${MEDIUM}updateAudioGroupChild`, { id: audio.id, audioName: audio.name, groupId: audio.groupId })
 export const deleteAudioGroupChild = (id: Id) => callGet(Ignored, `${MEDIUM}deleteAudioGroupChild${idQuery(id)}`)
 
-export const getTaskPage = (body: { page: number; size: number; dataStatus?: TaskStatus; audioMananeId?: Id }) =>
-  callPost(pageOf(TaskListed), `${TASK}getTaskPage`, compact(body))
+/** A page of tasks, of one status and of one speaker when given. */
+export const getTaskPage = (query: { page: number; size: number; status?: TaskStatus; speakerId?: Id }) =>
+  callPost(
+    pageOf(TaskListed),
+    `${TASK}getTaskPage`,
+    compact({ page: query.page, size: query.size, dataStatus: query.status && taskStatusCode(query.status), audioMananeId: query.speakerId }),
+  )
 /** The task, or null when the answer holds none the app can read. */
 export const getPlayTaskInfo = (id: Id) => callGet(maybe(TaskDetail), `${TASK}getPlayTaskInfo${idQuery(id)}`)
 export const insertPlayTask = (task: TaskBody) => callPost(Ignored, `${TASK}insertPlayTask`, compact(task))
 export const updatePlayTask = (task: TaskBody) => callPost(Ignored, `${TASK}updatePlayTask`, compact(task))
-export const reviewOrSubmit = (body: { id: Id; dataStatus: '1' | '2'; opinion?: string }) => callPost(Ignored, `${TASK}reviewOrSubmit`, compact(body))
+export const reviewOrSubmit = (body: { id: Id; decision: Decision; opinion?: string }) =>
+  callPost(Ignored, `${TASK}reviewOrSubmit`, compact({ id: body.id, dataStatus: taskStatusCode(body.decision), opinion: body.opinion }))
 export const getAudioUserList = () => callPost(listOf(Approver), `${TASK}getAudioUserList`)

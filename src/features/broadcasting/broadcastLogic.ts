@@ -29,18 +29,18 @@ export interface TaskBadge {
 }
 
 export const TASK_STATUS: Record<TaskStatus, TaskBadge> = {
-  '0': { text: '待提交', tone: 'waiting' },
-  '3': { text: '审批中', tone: 'ongoing' },
-  '1': { text: '已完成', tone: 'done' },
-  '2': { text: '已驳回', tone: 'rejected' },
+  draft: { text: '待提交', tone: 'waiting' },
+  reviewing: { text: '审批中', tone: 'ongoing' },
+  done: { text: '已完成', tone: 'done' },
+  rejected: { text: '已驳回', tone: 'rejected' },
 }
 
 export const STATUS_TABS: readonly { name: string; value?: TaskStatus }[] = [
   { name: '全部' },
-  { name: '待提交', value: '0' },
-  { name: '审批中', value: '3' },
-  { name: '已完成', value: '1' },
-  { name: '已驳回', value: '2' },
+  { name: '待提交', value: 'draft' },
+  { name: '审批中', value: 'reviewing' },
+  { name: '已完成', value: 'done' },
+  { name: '已驳回', value: 'rejected' },
 ]
 
 /** The rule as the lists show it: an unknown rule reads as by date. */

@@ -38,7 +38,7 @@ describe('registration checks', () => {
 
   it('finds every empty field of an empty form', () => {
     expect(emptyFields({ bindCamera: [] })).toEqual(['areaId', 'audioSn', 'audioName', 'audioFactory', 'camera'])
-    expect(emptyFields({ areaId: '0' as Id, audioSn: 'a', audioName: 'b', audioFactory: 'c', bindCamera: [{ id: '1' as Id, name: '', online: true, bindAudioNum: 0 }] })).toEqual([])
+    expect(emptyFields({ areaId: '0' as Id, audioSn: 'a', audioName: 'b', audioFactory: 'c', bindCamera: [{ id: '1' as Id, name: '', online: true, boundSpeakerCount: 0 }] })).toEqual([])
   })
 
   it('shows all five errors at once when an empty form is saved, and sends nothing', async () => {

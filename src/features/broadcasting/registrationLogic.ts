@@ -1,5 +1,5 @@
 // The checks of the speaker registration form.
-import type { AreaCamera } from '@/api/types/broadcast'
+import { cameraWire, type AreaCamera } from '@/api/types/broadcast'
 import type { Id } from '@/api/schema'
 
 export type RequiredKey = 'areaId' | 'audioSn' | 'audioName' | 'audioFactory' | 'camera'
@@ -33,8 +33,8 @@ export function emptyFields(form: RegistrationForm): RequiredKey[] {
   return empty
 }
 
-/** The registration; each bound camera goes back with its wire fields (`state` "1" online). */
+/** The registration; each bound camera goes back as the backend lists it. */
 export function registrationBody(form: Required<Omit<RegistrationForm, 'bindCamera'>> & { bindCamera: readonly AreaCamera[] }) {
-  const cameras = form.bindCamera.map((c) => ({ id: c.id, name: c.name, state: c.online ? '1' : '0', bindAudioNum: c.bindAudioNum }))
+  const cameras = form.bindCamera.map(cameraWire)
   return { areaId: form.areaId, audioSn: form.audioSn, audioName: form.audioName, audioFactory: form.audioFactory, camera: cameras, channelList: cameras }
 }

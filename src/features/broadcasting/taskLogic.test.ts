@@ -21,9 +21,9 @@ const filled: EditorValues = {
   startTime: '08:00',
   endTime: '09:00',
   playNum: '2',
-  playType: '1',
-  playOrder: '0',
-  selectAudio: { id: id(9), audioName: '塔吊作业请勿靠近', musicDurationStr: '', fileId: null },
+  playType: 'alert',
+  playOrder: 'inOrder',
+  selectAudio: { id: id(9), name: '塔吊作业请勿靠近', duration: '', fileId: null },
   approverUserValue: id(4),
 }
 
@@ -100,7 +100,8 @@ describe('edit load', () => {
       endTime: '07:30',
       areaValue: ['1', '2'],
       checkboxValue: ['5', '6'],
-      playType: '0',
+      playType: 'music',
+      playOrder: 'random',
       playNum: 2,
     })
     expect(values.selectAudio).toMatchObject({ id: '9' })

@@ -1,6 +1,6 @@
 // Rules of the task editor that need no screen: the options, the submitted body, its emptiness check and the
 // reading of a task being edited.
-import type { AudioRecord, TaskBody, TaskDetail, TaskMusic } from '@/api/types/broadcast'
+import { taskBody, type AudioRecord, type PlayOrder, type PlayType, type TaskBody, type TaskDetail, type TaskMusic } from '@/api/types/broadcast'
 import type { Id } from '@/api/schema'
 
 export interface ChoiceOption {
@@ -14,14 +14,14 @@ export const weeksArray: readonly ChoiceOption[] = WEEKDAYS.map((d, i) => ({ tex
 export const monthArray: readonly ChoiceOption[] = Array.from({ length: 12 }, (_, i) => ({ text: `${i + 1}月`, value: i + 1 }))
 export const daysArray: readonly ChoiceOption[] = Array.from({ length: 31 }, (_, i) => ({ text: `${i + 1}日`, value: i + 1 }))
 
-export const PLAY_TYPES = [
-  { label: '危险警戒', value: '1' },
-  { label: '背景音乐', value: '0' },
-] as const
-export const PLAY_ORDERS = [
-  { label: '随机播放', value: '1' },
-  { label: '顺序播放', value: '0' },
-] as const
+export const PLAY_TYPES: readonly { label: string; value: PlayType }[] = [
+  { label: '危险警戒', value: 'alert' },
+  { label: '背景音乐', value: 'music' },
+]
+export const PLAY_ORDERS: readonly { label: string; value: PlayOrder }[] = [
+  { label: '随机播放', value: 'random' },
+  { label: '顺序播放', value: 'inOrder' },
+]
 export const ruleSelectArray = [
   { label: '按星期', value: 0 },
   { label: '按日期', value: 1 },
@@ -43,30 +43,29 @@ export interface EditorValues {
   startTime: string
   endTime: string
   playNum: number | string
-  playType: string
-  playOrder: string
+  playType: PlayType
+  playOrder: PlayOrder
   selectAudio?: AudioRecord | TaskMusic
   approverUserValue?: Id
 }
 
 export function buildTask(v: EditorValues): TaskBody {
-  const task: TaskBody = {
-    areaIdList: v.areaValue,
-    dataStatus: '3',
-    dateIntervalList: [{ startTime: v.startTime, endTime: v.endTime }],
-    musicList: v.selectAudio ? [{ id: v.selectAudio.id, audioName: v.selectAudio.audioName, musicDurationStr: v.selectAudio.musicDurationStr, fileId: v.selectAudio.fileId }] : [],
-    ruleOptions: String(v.ruleOption),
-    playOrder: v.playOrder,
-    taskName: v.taskName,
-    deviceList: v.checkboxValue,
-    ruleValues: (v.ruleOption === 0 ? v.weekValue : v.dayValue).join(','),
+  return taskBody({
+    id: v.taskId,
+    name: v.taskName,
+    areaIds: v.areaValue,
+    speakerIds: v.checkboxValue,
+    months: v.monthValue,
+    dayRule: v.ruleOption === 0 ? 'week' : 'date',
+    days: v.ruleOption === 0 ? v.weekValue : v.dayValue,
+    startTime: v.startTime,
+    endTime: v.endTime,
+    playCount: v.playNum,
     playType: v.playType,
-    playMonth: v.monthValue.join(','),
-    playNum: v.playNum,
-    approveUser: v.approverUserValue as Id,
-  }
-  if (v.taskId !== undefined) task.id = v.taskId
-  return task
+    playOrder: v.playOrder,
+    track: v.selectAudio,
+    approverId: v.approverUserValue,
+  })
 }
 
 const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === '' || value === 0
@@ -93,23 +92,23 @@ export function numbersOf(value: string): number[] {
 /** What the editor takes over from a task being edited; the approver is chosen again. */
 export function editValues(task: TaskDetail): Partial<EditorValues> {
   // The editor takes an unknown rule as by weekday.
-  const ruleOption = task.ruleOptions === 'date' ? 1 : 0
-  const values = numbersOf(task.ruleValues)
-  const pair = task.dateIntervalList[0]
+  const ruleOption = task.dayRule === 'date' ? 1 : 0
+  const values = numbersOf(task.daysText)
+  const pair = task.timeSpans[0]
   return {
-    taskName: task.taskName,
-    areaValue: task.areaIdList,
-    checkboxValue: task.deviceList,
-    monthValue: numbersOf(task.playMonth),
+    taskName: task.name,
+    areaValue: task.areaIds,
+    checkboxValue: task.speakerIds,
+    monthValue: numbersOf(task.monthsText),
     ruleOption,
     weekValue: ruleOption === 0 ? values : [],
     dayValue: ruleOption === 1 ? values : [],
     startTime: pair?.startTime ?? '',
     endTime: pair?.endTime ?? '',
     // A track whose audio was deleted cannot be played again: the editor asks for another.
-    selectAudio: task.musicList.find((track): track is TaskMusic => track.id !== null),
-    playType: task.playType === '0' ? '0' : '1',
-    playOrder: task.playOrder === '0' ? '0' : '1',
-    playNum: task.playNum,
+    selectAudio: task.tracks.find((track): track is TaskMusic => track.id !== null),
+    playType: task.playType,
+    playOrder: task.playOrder,
+    playNum: task.playCount,
   }
 }

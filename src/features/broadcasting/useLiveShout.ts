@@ -80,7 +80,7 @@ export function useLiveShout(server: string = SOCKET_SERVER) {
     if (mine !== speakersAsked) return
     switch (result.kind) {
       case 'ok':
-        state.broadcastSetup = result.data.map((s) => ({ text: s.audioName, value: s.id }))
+        state.broadcastSetup = result.data.map((s) => ({ text: s.name, value: s.id }))
         state.speakerView = result.data.length > 0 ? 'speakers' : 'none'
         break
       case 'refused':

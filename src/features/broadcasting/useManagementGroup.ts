@@ -35,7 +35,7 @@ export function useManagementGroup(emitToOpener: (name: string, payload: { data?
   async function load() {
     const result = await getAudioGroupList()
     // No rows after a refused or failed answer.
-    if (result.kind === 'ok') state.groupingArray = result.data.map((g) => ({ id: g.id, groupName: g.groupName, isEdit: false }))
+    if (result.kind === 'ok') state.groupingArray = result.data.map((g) => ({ id: g.id, groupName: g.name, isEdit: false }))
   }
 
   function add() {

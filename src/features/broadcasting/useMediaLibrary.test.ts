@@ -199,7 +199,7 @@ describe('player and settings', () => {
     media.openSettings(first!)
     media.editAudio()
     navigation.top.value!.openerEvents.editData!({ data: { id: first!.id, audioName: '新名字', groupId: 2, groupName: '塔吊作业' } })
-    expect(media.records.value[0]).toMatchObject({ audioName: '新名字', groupName: '塔吊作业', groupId: '2' })
+    expect(media.records.value[0]).toMatchObject({ name: '新名字', groupName: '塔吊作业', groupId: '2' })
     expect(media.state.settingsOpen).toBe(false)
     media.openGroupMenu()
     navigation.top.value!.openerEvents.deleteGroup!({ data: { groupId: second!.groupId } })
@@ -263,7 +263,7 @@ describe('after the sound', () => {
 
   it('closes the settings sheet on "修改音频", so back from the editor shows the list', () => {
     const { media } = hosted()
-    media.openSettings({ id: '7' as Id, audioName: '旧名字', groupId: null, groupName: '', musicSize: '', musicDurationStr: '', uploadDate: '', fileId: null })
+    media.openSettings({ id: '7' as Id, name: '旧名字', groupId: null, groupName: '', size: '', duration: '', uploadedAt: '', fileId: null })
     media.editAudio()
     expect(media.state.settingsOpen).toBe(false)
     navigation.top.value!.openerEvents.editData!({ data: { id: 7, audioName: '新名字', groupId: 2, groupName: '塔吊作业' } })

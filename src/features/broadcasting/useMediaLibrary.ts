@@ -22,18 +22,13 @@ export interface GroupTab {
   id?: Id
 }
 
-/** The body of a page request: search text and group only when set; no page number in selection mode's first request. */
-export function pageBody(page: number | undefined, groupId: Id | undefined, searchValue: string) {
-  return {
-    page,
-    size: PAGE_SIZE,
-    groupId,
-    audioName: searchValue === '' ? undefined : searchValue,
-  }
+/** A page request: search text and group only when set; no page number in selection mode's first request. */
+export function pageQuery(page: number | undefined, groupId: Id | undefined, searchValue: string) {
+  return { page, size: PAGE_SIZE, groupId, search: searchValue === '' ? undefined : searchValue }
 }
 
 export function groupTabs(groups: readonly AudioGroup[]): GroupTab[] {
-  return [{ name: '全部' }, ...groups.map((g) => ({ name: g.groupName, id: g.id }))]
+  return [{ name: '全部' }, ...groups.map((g) => ({ name: g.name, id: g.id }))]
 }
 
 export interface MediaLibraryOptions {
@@ -65,7 +60,7 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
   // The library pages until a page comes back empty.
   const list = usePagedList<AudioRecord>(() => loadPage, { pageSize: PAGE_SIZE, lastPage: 'emptyPage' })
   async function loadPage(pageNo: number) {
-    const result = await getGroupChildPage(pageBody(isSelect && pageNo === 1 ? undefined : pageNo, state.groupId, state.searchValue))
+    const result = await getGroupChildPage(pageQuery(isSelect && pageNo === 1 ? undefined : pageNo, state.groupId, state.searchValue))
     if (result.kind !== 'ok') throw new Error(result.kind)
     return result.data
   }
@@ -165,7 +160,7 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
 
   function openSettings(record: AudioRecord) {
     state.taskId = record.id
-    state.settingTitle = record.audioName
+    state.settingTitle = record.name
     state.settingsOpen = true
   }
 
@@ -179,7 +174,7 @@ export function useMediaLibrary(options: MediaLibraryOptions) {
     const saved = v.safeParse(SavedAudio, data)
     if (!saved.success) return
     const edit = saved.output
-    replaceRecords((r) => (r.id === edit.id ? { ...r, audioName: edit.audioName, groupName: edit.groupName, groupId: edit.groupId ?? r.groupId } : r))
+    replaceRecords((r) => (r.id === edit.id ? { ...r, name: edit.name, groupName: edit.groupName, groupId: edit.groupId ?? r.groupId } : r))
     if (state.currentAudio?.id === edit.id) state.currentAudio = list.items.value.find((r) => r.id === edit.id) ?? state.currentAudio
   }
 

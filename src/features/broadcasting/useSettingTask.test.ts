@@ -27,7 +27,7 @@ function filled(speakers: Id[]) {
     startTime: '08:00',
     endTime: '09:00',
     playNum: 1,
-    selectAudio: { id: '9', audioName: '请佩戴安全帽', musicDurationStr: '', fileId: null },
+    selectAudio: { id: '9', name: '请佩戴安全帽', duration: '', fileId: null },
     approverUserValue: '4',
   })
   return editor

@@ -1,7 +1,7 @@
 // The task editor: task information, play settings and the audio choice; submitting asks for approval.
 import { reactive } from 'vue'
 import { getAudioListForAreas, getAudioUserList, getPlayTaskInfo, insertPlayTask, updatePlayTask } from '@/api/broadcast'
-import type { AudioRecord, TaskMusic } from '@/api/types/broadcast'
+import type { AudioRecord, PlayOrder, PlayType, TaskMusic } from '@/api/types/broadcast'
 import { idOf, type Id } from '@/api/schema'
 import { back } from '@/app/navigator'
 import { useAreaOptions } from '@/components/areaOptions'
@@ -30,8 +30,8 @@ export function useSettingTask(emitToOpener: (name: string, payload: { data?: un
     startTime: '',
     endTime: '',
     playNum: 0 as number | string,
-    playType: '1',
-    playOrder: '1',
+    playType: 'alert' as PlayType,
+    playOrder: 'random' as PlayOrder,
     selectAudio: undefined as AudioRecord | TaskMusic | undefined,
     approverUser: [] as { label: string; value: Id }[],
     approverUserIndex: -1,
@@ -51,7 +51,7 @@ export function useSettingTask(emitToOpener: (name: string, payload: { data?: un
   async function loadApprovers() {
     const result = await getAudioUserList()
     // No approvers to choose after a refused or failed answer.
-    if (result.kind === 'ok') state.approverUser = result.data.map((a) => ({ label: a.userName, value: a.userId }))
+    if (result.kind === 'ok') state.approverUser = result.data.map((a) => ({ label: a.name, value: a.id }))
   }
 
   async function loadSpeakers(areaIds: Id[]) {
@@ -59,7 +59,7 @@ export function useSettingTask(emitToOpener: (name: string, payload: { data?: un
     const result = await getAudioListForAreas(areaIds)
     // The options stay after a refused or failed answer.
     if (mine !== speakersAsked || result.kind !== 'ok') return
-    state.checkbox = result.data.map((s) => ({ text: s.audioName, value: s.id }))
+    state.checkbox = result.data.map((s) => ({ text: s.name, value: s.id }))
   }
 
   async function loadTask(id: Id) {

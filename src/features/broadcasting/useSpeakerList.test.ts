@@ -38,7 +38,7 @@ describe('speaker list', () => {
     list.start()
     await flush()
     const area = list.state.areas[0]!
-    list.openSheet(area, area.audioManageList[0]!)
+    list.openSheet(area, area.speakers[0]!)
     list.openTasks()
     expect(navigation.top.value!.query).toMatchObject({ equipmentId: '5' })
     expect(list.state.sheet).toBeNull()

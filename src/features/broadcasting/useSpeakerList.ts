@@ -11,7 +11,7 @@ export function useSpeakerList(host: HostContract) {
     areas: [] as SpeakerArea[],
     /** The last answer's outcome: none yet, a list, or a failure. */
     answered: 'none' as 'none' | 'ok' | 'failed',
-    statistics: { onlineRate: 0, onlineNum: 0, offlineNum: 0 } as SpeakerStatistics,
+    statistics: { onlineRate: 0, onlineCount: 0, offlineCount: 0 } as SpeakerStatistics,
     /** The open area (at most one). */
     activeArea: '' as string,
     sheet: null as null | { areaName: string; speaker: Speaker; enabled: boolean },
@@ -49,7 +49,7 @@ export function useSpeakerList(host: HostContract) {
   }
 
   function openSheet(area: SpeakerArea, speaker: Speaker) {
-    state.sheet = { areaName: area.areaName, speaker, enabled: speaker.enabled }
+    state.sheet = { areaName: area.name, speaker, enabled: speaker.enabled }
   }
 
   function closeSheet() {

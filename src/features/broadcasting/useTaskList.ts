@@ -2,7 +2,7 @@
 // own screen). A page shorter than the page size is the last.
 import { computed, reactive } from 'vue'
 import { getTaskPage } from '@/api/broadcast'
-import { isTaskStatus, type TaskListed, type TaskStatus } from '@/api/types/broadcast'
+import { decidedStatus, savedTaskChange, type TaskListed, type TaskStatus } from '@/api/types/broadcast'
 import type { Id } from '@/api/schema'
 import { screens } from '@/app/screens'
 import { usePagedList } from '@/components/PagedList'
@@ -27,7 +27,7 @@ export function useTaskList(options: TaskListOptions) {
 
   const list = usePagedList<TaskListed>(() => loadPage, { pageSize: PAGE_SIZE, lastPage: 'shortPage' })
   async function loadPage(page: number, size: number) {
-    const result = await getTaskPage({ page, size, dataStatus: state.status, audioMananeId: state.equipmentId })
+    const result = await getTaskPage({ page, size, status: state.status, speakerId: state.equipmentId })
     // A refused or failed page keeps the list and is asked again at the next arrival at the bottom.
     if (result.kind !== 'ok') throw new Error(result.kind)
     return result.data.rows
@@ -71,27 +71,19 @@ export function useTaskList(options: TaskListOptions) {
   }
 
   function openTask(task: TaskListed) {
-    if (task.dataStatus === '0') {
+    if (task.status === 'draft') {
       screens.taskEditor.open({ id: task.id }, {
         events: {
           // The editor sends the body it saved; the card shows its name, devices and times at once.
-          refreshSuccess: ({ data }) => {
-            const saved = (data ?? {}) as { taskName?: unknown; deviceList?: unknown; ruleValues?: unknown; dataStatus?: unknown }
-            update(task.id, {
-              ...(typeof saved.taskName === 'string' ? { taskName: saved.taskName } : {}),
-              ...(Array.isArray(saved.deviceList) ? { deviceList: saved.deviceList as Id[] } : {}),
-              ...(typeof saved.ruleValues === 'string' ? { ruleValues: saved.ruleValues } : {}),
-              ...(isTaskStatus(saved.dataStatus) ? { dataStatus: saved.dataStatus } : {}),
-            })
-          },
+          refreshSuccess: ({ data }) => update(task.id, savedTaskChange(data)),
         },
       })
     } else {
       screens.timedTaskDetail.open({ id: task.id }, {
         events: {
           refreshSuccess: ({ data }) => {
-            const status = (data as { dataStatus?: unknown } | null | undefined)?.dataStatus
-            if (isTaskStatus(status)) update(task.id, { dataStatus: status })
+            const status = decidedStatus(data)
+            if (status) update(task.id, { status })
           },
         },
       })

@@ -1,17 +1,14 @@
 // The task detail: its sections, the read-only speakers of its areas, and the approver's decision.
 import { reactive } from 'vue'
 import { getAudioListForAreas, getPlayTaskInfo, reviewOrSubmit } from '@/api/broadcast'
-import type { TaskDetail, TaskStatus } from '@/api/types/broadcast'
+import { decisionPayload, type Decision, type TaskDetail, type TaskStatus } from '@/api/types/broadcast'
 import { idOf, type Id } from '@/api/schema'
 
 export const MAX_OPINION = 255
 
-/** The approver's decision: "1" approve, "2" reject. */
-export type Decision = '1' | '2'
-
 /** The body of a decision: an opinion only when something was typed. */
 export function decisionBody(id: Id, decision: Decision, opinion: string | undefined) {
-  return { id, dataStatus: decision, opinion: opinion ? opinion.slice(0, MAX_OPINION) : undefined }
+  return { id, decision, opinion: opinion ? opinion.slice(0, MAX_OPINION) : undefined }
 }
 
 export function useTimedTaskInfo(emitToOpener: (name: string, payload: { data?: unknown }) => void) {
@@ -21,7 +18,7 @@ export function useTimedTaskInfo(emitToOpener: (name: string, payload: { data?: 
     state: null as TaskStatus | null,
     checkbox: [] as { text: string; value: Id }[],
     checkboxValue: [] as Id[],
-    passType: '1' as Decision,
+    passType: 'done' as Decision,
     ApprovalOpinion: '' as string,
     sheetOpen: false,
     submitting: false,
@@ -30,7 +27,7 @@ export function useTimedTaskInfo(emitToOpener: (name: string, payload: { data?: 
   async function loadSpeakers(areaIds: Id[]) {
     const result = await getAudioListForAreas(areaIds)
     // The list stays empty after a refused or failed answer.
-    if (result.kind === 'ok') state.checkbox = result.data.map((s) => ({ text: s.audioName, value: s.id }))
+    if (result.kind === 'ok') state.checkbox = result.data.map((s) => ({ text: s.name, value: s.id }))
   }
 
   async function loadTask() {
@@ -40,9 +37,9 @@ export function useTimedTaskInfo(emitToOpener: (name: string, payload: { data?: 
     if (result.kind !== 'ok' || !result.data) return
     const task = result.data
     state.viewInfo = task
-    state.state = task.dataStatus
-    state.checkboxValue = task.deviceList
-    void loadSpeakers(task.areaIdList)
+    state.state = task.status
+    state.checkboxValue = task.speakerIds
+    void loadSpeakers(task.areaIds)
   }
 
   function load(id: string | undefined) {
@@ -72,7 +69,7 @@ export function useTimedTaskInfo(emitToOpener: (name: string, payload: { data?: 
     if (result.kind !== 'ok') return
     void loadTask()
     state.sheetOpen = false
-    emitToOpener('refreshSuccess', { data: { dataStatus: state.passType } })
+    emitToOpener('refreshSuccess', { data: decisionPayload(state.passType) })
     state.state = state.passType
   }
 

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { getAudioGroupList, getGroupChildInfo, updateAudioGroupChild } from '@/api/broadcast'
 import { idOf, type Id } from '@/api/schema'
+import { savedAudioWire } from '@/api/types/broadcast'
 import { back } from '@/app/navigator'
 
 export interface GroupOption {
@@ -12,7 +13,7 @@ export interface GroupOption {
 export function useUploadAudio(emitToOpener: (name: string, payload: { data?: unknown }) => void) {
   const state = reactive({
     id: null as Id | null,
-    audioName: '',
+    name: '',
     options: [] as GroupOption[],
     /** Position of the chosen option; -1 while none. */
     index: -1,
@@ -25,12 +26,12 @@ export function useUploadAudio(emitToOpener: (name: string, payload: { data?: un
     const groups = await getAudioGroupList()
     // The form stays empty after a refused or failed answer.
     if (groups.kind !== 'ok') return
-    state.options = groups.data.map((g) => ({ label: g.groupName, value: g.id }))
+    state.options = groups.data.map((g) => ({ label: g.name, value: g.id }))
     if (!state.id) return
     const info = await getGroupChildInfo(state.id)
     if (info.kind !== 'ok' || !info.data) return
     const record = info.data
-    state.audioName = record.audioName
+    state.name = record.name
     state.index = state.options.findIndex((o) => o.value === record.groupId)
   }
 
@@ -44,11 +45,11 @@ export function useUploadAudio(emitToOpener: (name: string, payload: { data?: un
     const id = state.id
     if (!option || !id || state.saving) return
     state.saving = true
-    const result = await updateAudioGroupChild({ id, audioName: state.audioName, groupId: option.value })
+    const result = await updateAudioGroupChild({ id, name: state.name, groupId: option.value })
     state.saving = false
     // Stays, without a message, after a refused or failed save.
     if (result.kind !== 'ok') return
-    emitToOpener('editData', { data: { id, audioName: state.audioName, groupId: option.value, groupName: option.label } })
+    emitToOpener('editData', { data: savedAudioWire({ id, name: state.name, groupId: option.value, groupName: option.label }) })
     back()
   }
 
