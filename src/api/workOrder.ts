@@ -12,12 +12,18 @@ import {
   CurrentProject,
   InstallOrder,
   MaintenanceOrder,
+  maintenanceStatusCodes,
   OrderCard,
+  orderStatusCodes,
   PickOption,
+  resolutionCodes,
   StoredFile,
   TodoRecord,
   type DispatchBody,
+  type MaintenanceStatus,
   type OrderKind,
+  type OrderStatus,
+  type Resolution,
 } from './types/workOrder'
 
 // Ids go into the path encoded, so an odd id cannot add query fields of its own.
@@ -35,12 +41,15 @@ export const getInstallInfo = (id: Id) => callGet(orNull(InstallOrder), `marlix-
 
 export const getInstallOrderInfo = (id: Id) => callGet(orNull(InstallOrder), `marlix-video/order/install/getInstallOrderInfo?id=${idPart(id)}`)
 
-export const getOrderPage = (data: { current: number; size: number; orderStatus: number }) =>
-  callPost(pageOf(MaintenanceOrder), 'marlix-video/maintenance/getOrderPage', { ...data })
+/** A page of the maintenance orders in one status. */
+export const getOrderPage = (data: { current: number; size: number; status: MaintenanceStatus }) =>
+  callPost(pageOf(MaintenanceOrder), 'marlix-video/maintenance/getOrderPage', { current: data.current, size: data.size, orderStatus: Number(maintenanceStatusCodes.code(data.status)) })
 
 export const getIOrderAccInfo = (id: Id) => callGet(orNull(MaintenanceOrder), `marlix-video/maintenance/formQuery?id=${idPart(id)}`)
 
-export const insertMaintenance = (data: { id: Id; orderStatus: number }) => callPost(Ignored, 'marlix-video/maintenance/insertMaintenance', { ...data })
+/** Moves a maintenance order to `status`. */
+export const insertMaintenance = (id: Id, status: MaintenanceStatus) =>
+  callPost(Ignored, 'marlix-video/maintenance/insertMaintenance', { id, orderStatus: Number(maintenanceStatusCodes.code(status)) })
 
 // ---- extension calls ----
 
@@ -72,9 +81,10 @@ const INFO_PATH: Record<OrderKind, string> = {
   dispatch: 'dispatchOrderInfo',
 }
 
-/** A page of order cards; `status` "" for every status. */
-export function getOrderCards(kind: OrderKind, data: { current: number; size: number; status: string }) {
-  return ext(callPost(pageOf(OrderCard), `${EXT}${PAGE_PATH[kind]}`, { ...data }))
+/** A page of order cards in one status; null for every status. */
+export function getOrderCards(kind: OrderKind, data: { current: number; size: number; status: OrderStatus | null }) {
+  const status = data.status === null ? '' : orderStatusCodes.code(data.status)
+  return ext(callPost(pageOf(OrderCard), `${EXT}${PAGE_PATH[kind]}`, { current: data.current, size: data.size, status }))
 }
 
 export function getInstallDetail(id: Id) {
@@ -97,8 +107,11 @@ export function confirmOrder(kind: 'install' | 'maintenance', id: Id) {
   return ext(callPost(Ignored, `${EXT}confirmOrder`, { orderType: kind, id }))
 }
 
-export function submitAcceptance(data: { orderType: 'install' | 'maintenance'; id: Id; remark: string; fileIds: readonly Id[]; solveValue?: number }) {
-  return ext(callPost(Ignored, `${EXT}submitAcceptance`, { ...data, fileIds: [...data.fileIds] }))
+/** Applies for the acceptance of an order; a maintenance order's application carries its handling result. */
+export function submitAcceptance(data: { orderType: 'install' | 'maintenance'; id: Id; remark: string; fileIds: readonly Id[]; resolution?: Resolution }) {
+  const { resolution, ...rest } = data
+  const body = { ...rest, fileIds: [...rest.fileIds], ...(resolution === undefined ? {} : { solveValue: Number(resolutionCodes.code(resolution)) }) }
+  return ext(callPost(Ignored, `${EXT}submitAcceptance`, body))
 }
 
 export const getMaintenanceTypes = () => ext(callGet(listOf(PickOption), `${EXT}maintenanceTypes`))

@@ -1,5 +1,5 @@
-// Records of the work-order services, decoded once: ids one id type, status codes named, texts texts. The field
-// tables of the screens name the wire fields, so the records keep them.
+// Records of the work-order services, decoded once: ids one id type, status codes named, texts texts. The wire
+// names stay in this file; the transforms give the screens domain names.
 import * as v from 'valibot'
 import { Id, listOf, OptionalId, sent, Text, type WireCount } from '../schema'
 
@@ -13,13 +13,43 @@ export function statusKey(code: unknown): string | null {
   if (typeof code === 'string' && /^\s*\d+\s*$/.test(code)) return String(Number(code))
   return null
 }
-const Status = v.optional(
-  sent<WireCount, StatusCode | null>((value) => {
-    const key = statusKey(value)
-    return (STATUS_CODES as readonly (string | null)[]).includes(key) ? (key as StatusCode) : null
-  }),
-  null,
-)
+
+/** Names for the codes of one wire field: `of` reads a code (null for any other), `code` writes one back. */
+export interface NamedCodes<N extends string> {
+  of(code: unknown): N | null
+  code(name: N): StatusCode
+}
+
+function namedCodes<N extends string>(codes: Record<N, StatusCode>): NamedCodes<N> {
+  const byCode = new Map<string, N>(Object.entries<StatusCode>(codes).map(([name, code]) => [code, name as N]))
+  return {
+    of: (code) => byCode.get(statusKey(code) ?? '') ?? null,
+    code: (name) => codes[name],
+  }
+}
+
+/**
+ * Where an order stands on the install, maintenance and dispatch screens (lists, details and their addresses share
+ * the codes): waiting for the supplier to confirm it, confirmed and being worked on, acceptance under way, done.
+ */
+export type OrderStatus = 'unconfirmed' | 'inWork' | 'inAcceptance' | 'done'
+export const orderStatusCodes = namedCodes<OrderStatus>({ unconfirmed: '0', inWork: '1', done: '2', inAcceptance: '3' })
+
+/** An approval to-do: waiting, being decided (every task a list opens), done. */
+export type TodoStatus = 'waiting' | 'inProgress' | 'done'
+export const todoStatusCodes = namedCodes<TodoStatus>({ waiting: '0', inProgress: '1', done: '2' })
+
+/** A maintenance order's own status: not taken yet, taken by the supplier, waiting for acceptance, accepted. */
+export type MaintenanceStatus = 'waiting' | 'taken' | 'awaitingAcceptance' | 'accepted'
+export const maintenanceStatusCodes = namedCodes<MaintenanceStatus>({ waiting: '0', taken: '1', awaitingAcceptance: '2', accepted: '3' })
+
+/** The handling result of a maintenance order. */
+export type Resolution = 'solved' | 'unsolved'
+export const resolutionCodes = namedCodes<Resolution>({ solved: '0', unsolved: '1' })
+
+/** A coded field read as its name; null for an absent or unknown code. */
+const Named = <N extends string>(codes: NamedCodes<N>) => v.optional(sent<WireCount, N | null>((value) => codes.of(value)), null)
+
 /** A flag: true only for a true value. */
 const Flag = v.optional(sent<boolean | null, boolean>((value) => value === true), false)
 
@@ -27,32 +57,54 @@ const Flag = v.optional(sent<boolean | null, boolean>((value) => value === true)
 const looseListOf = <S extends v.GenericSchema>(item: S) =>
   v.optional(sent<v.InferInput<S>[] | null, v.InferOutput<S>[]>((value) => (Array.isArray(value) ? v.parse(listOf(item), value) : [])), [])
 
-/** An approval to-do task. */
-export const TodoRecord = v.object({
-  processName: Text,
-  processStartUserName: Text,
-  processStartTime: Text,
-  businessId: OptionalId,
-  taskId: OptionalId,
-  assigneeId: OptionalId,
-  /** Set to 1 by the list before the record travels to its detail screen. */
-  status: v.optional(sent<WireCount, string | null>(statusKey), null),
-})
+/** An approval to-do task; `orderId` names the order it is about. */
+export const TodoRecord = v.pipe(
+  v.object({
+    processName: Text,
+    processStartUserName: Text,
+    processStartTime: Text,
+    businessId: OptionalId,
+    taskId: OptionalId,
+    assigneeId: OptionalId,
+    /** Set to 1 by the list before the record travels to its detail screen. */
+    status: Named(todoStatusCodes),
+  }),
+  v.transform((t) => ({
+    title: t.processName,
+    startedBy: t.processStartUserName,
+    startedAt: t.processStartTime,
+    orderId: t.businessId,
+    taskId: t.taskId,
+    assigneeId: t.assigneeId,
+    status: t.status,
+  })),
+)
 export type TodoRecord = v.InferOutput<typeof TodoRecord>
 export type TodoRecordWire = v.InferInput<typeof TodoRecord>
+
+/** The to-do in its wire form, as it travels in a detail screen's address (the status a number, as the list sets it). */
+export function todoWire(task: TodoRecord): TodoRecordWire {
+  return {
+    processName: task.title,
+    processStartUserName: task.startedBy,
+    processStartTime: task.startedAt,
+    businessId: task.orderId,
+    taskId: task.taskId,
+    assigneeId: task.assigneeId,
+    status: task.status === null ? null : Number(todoStatusCodes.code(task.status)),
+  }
+}
 
 /** A file attached to an order: the id of a stored file and, where known, its name. */
 export const OrderFile = v.object({ id: OptionalId, name: Text })
 export type OrderFile = v.InferOutput<typeof OrderFile>
 export type OrderFileWire = v.InferInput<typeof OrderFile>
 
-/** One step of an approval history; `isCorrect` the step approved. */
-export const ApprovalStep = v.object({
-  approveUserName: Text,
-  approveDate: Text,
-  opinion: Text,
-  isCorrect: Flag,
-})
+/** One step of an approval history, as the approval step row reads it; `approved` the step passed. */
+export const ApprovalStep = v.pipe(
+  v.object({ approveUserName: Text, approveDate: Text, opinion: Text, isCorrect: Flag }),
+  v.transform(({ isCorrect, ...step }) => ({ ...step, approved: isCorrect })),
+)
 export type ApprovalStep = v.InferOutput<typeof ApprovalStep>
 export type ApprovalStepWire = v.InferInput<typeof ApprovalStep>
 
@@ -60,72 +112,135 @@ export const SubmitDevice = v.object({ nvrName: Text, nvrId: OptionalId, cameras
 export type SubmitDevice = v.InferOutput<typeof SubmitDevice>
 export type SubmitDeviceWire = v.InferInput<typeof SubmitDevice>
 
-/** A maintenance (or dispatched) order; `status` is the extension detail's screen status. */
-export const MaintenanceOrder = v.object({
-  id: OptionalId,
-  orderStatus: Status,
-  type: Text,
-  projectName: Text,
-  projectAddress: Text,
-  orderFactoryName: Text,
-  contactPerson: Text,
-  contactPhone: Text,
-  orderUserName: Text,
-  submitterName: Text,
-  submitTime: Text,
-  timeLimit: Text,
-  submitDeviceStr: Text,
-  submitDevice: looseListOf(SubmitDevice),
-  submitFiles: looseListOf(OrderFile),
-  remark: Text,
-  status: Status,
-  attachment: looseListOf(OrderFile),
-  solveValue: v.optional(sent<WireCount, 0 | 1 | null>((value) => { const key = statusKey(value); return key === '0' ? 0 : key === '1' ? 1 : null }), null),
-  resultRemark: Text,
-  drawing: looseListOf(OrderFile),
-  feedback: looseListOf(ApprovalStep),
-  acceptStatus: Text,
-  acceptUserName: Text,
-  acceptTime: Text,
-})
+/**
+ * A maintenance (or dispatched) order. `maintenanceStatus` is the order's own status, `status` where the order
+ * stands on the order screens (extension details only); `maintenanceType` the type code as sent ("0" or "1").
+ */
+export const MaintenanceOrder = v.pipe(
+  v.object({
+    id: OptionalId,
+    orderStatus: Named(maintenanceStatusCodes),
+    type: Text,
+    projectName: Text,
+    projectAddress: Text,
+    orderFactoryName: Text,
+    contactPerson: Text,
+    contactPhone: Text,
+    orderUserName: Text,
+    submitterName: Text,
+    submitTime: Text,
+    timeLimit: Text,
+    submitDeviceStr: Text,
+    submitDevice: looseListOf(SubmitDevice),
+    submitFiles: looseListOf(OrderFile),
+    remark: Text,
+    status: Named(orderStatusCodes),
+    attachment: looseListOf(OrderFile),
+    solveValue: Named(resolutionCodes),
+    resultRemark: Text,
+    drawing: looseListOf(OrderFile),
+    feedback: looseListOf(ApprovalStep),
+    acceptStatus: Text,
+    acceptUserName: Text,
+    acceptTime: Text,
+  }),
+  v.transform((o) => ({
+    id: o.id,
+    maintenanceStatus: o.orderStatus,
+    maintenanceType: o.type,
+    projectName: o.projectName,
+    projectAddress: o.projectAddress,
+    supplierName: o.orderFactoryName,
+    contactPerson: o.contactPerson,
+    contactPhone: o.contactPhone,
+    assigneeName: o.orderUserName,
+    submitterName: o.submitterName,
+    submitTime: o.submitTime,
+    timeLimit: o.timeLimit,
+    devicesText: o.submitDeviceStr,
+    devices: o.submitDevice,
+    submittedFiles: o.submitFiles,
+    remark: o.remark,
+    status: o.status,
+    attachments: o.attachment,
+    resolution: o.solveValue,
+    resultRemark: o.resultRemark,
+    photos: o.drawing,
+    feedback: o.feedback,
+    acceptanceStatus: o.acceptStatus,
+    acceptorName: o.acceptUserName,
+    acceptanceTime: o.acceptTime,
+  })),
+)
 export type MaintenanceOrder = v.InferOutput<typeof MaintenanceOrder>
 export type MaintenanceOrderWire = v.InferInput<typeof MaintenanceOrder>
 
-export const InstallOrder = v.object({
-  id: OptionalId,
-  name: Text,
-  orderTypeName: Text,
-  startTime: Text,
-  endTime: Text,
-  supplierName: Text,
-  supplierPrincipalName: Text,
-  supplierPrincipalPhone: Text,
-  supplierExecutorName: Text,
-  projectName: Text,
-  projectCode: Text,
-  projectAddress: Text,
-  projectSize: Text,
-  caseCost: Text,
-  isDemoProjectName: Text,
-  projectProgressName: Text,
-  orderFile: OptionalId,
-  pointLayoutFile: OptionalId,
-  checkRemark: Text,
-  checkFileId: OptionalId,
-  remark: Text,
-  status: Status,
-  attachment: looseListOf(OrderFile),
-  equipment: looseListOf(v.object({ id: OptionalId, name: Text })),
-  drawing: looseListOf(OrderFile),
-  flow: looseListOf(ApprovalStep),
-})
+/** An install order; `status` where it stands on the order screens (extension details only). */
+export const InstallOrder = v.pipe(
+  v.object({
+    id: OptionalId,
+    name: Text,
+    orderTypeName: Text,
+    startTime: Text,
+    endTime: Text,
+    supplierName: Text,
+    supplierPrincipalName: Text,
+    supplierPrincipalPhone: Text,
+    supplierExecutorName: Text,
+    projectName: Text,
+    projectCode: Text,
+    projectAddress: Text,
+    projectSize: Text,
+    caseCost: Text,
+    isDemoProjectName: Text,
+    projectProgressName: Text,
+    orderFile: OptionalId,
+    pointLayoutFile: OptionalId,
+    checkRemark: Text,
+    checkFileId: OptionalId,
+    remark: Text,
+    status: Named(orderStatusCodes),
+    attachment: looseListOf(OrderFile),
+    equipment: looseListOf(v.object({ id: OptionalId, name: Text })),
+    drawing: looseListOf(OrderFile),
+    flow: looseListOf(ApprovalStep),
+  }),
+  v.transform((o) => ({
+    id: o.id,
+    name: o.name,
+    typeName: o.orderTypeName,
+    startTime: o.startTime,
+    endTime: o.endTime,
+    supplierName: o.supplierName,
+    supplierManagerName: o.supplierPrincipalName,
+    supplierManagerPhone: o.supplierPrincipalPhone,
+    assigneeName: o.supplierExecutorName,
+    projectName: o.projectName,
+    projectCode: o.projectCode,
+    projectAddress: o.projectAddress,
+    projectArea: o.projectSize,
+    schemeCost: o.caseCost,
+    demoProjectText: o.isDemoProjectName,
+    progressText: o.projectProgressName,
+    orderFileId: o.orderFile,
+    layoutFileId: o.pointLayoutFile,
+    acceptanceRemark: o.checkRemark,
+    acceptanceFileId: o.checkFileId,
+    remark: o.remark,
+    status: o.status,
+    attachments: o.attachment,
+    equipment: o.equipment,
+    photos: o.drawing,
+    acceptanceFlow: o.flow,
+  })),
+)
 export type InstallOrder = v.InferOutput<typeof InstallOrder>
 export type InstallOrderWire = v.InferInput<typeof InstallOrder>
 
-/** A card of the install, maintenance and dispatch lists; `status` "" when the code is none the app knows. */
+/** A card of the install, maintenance and dispatch lists. */
 export const OrderCard = v.pipe(
-  v.object({ id: Id, typeName: Text, name: Text, projectName: Text, user: Text, createTime: Text, status: v.optional(sent<WireCount, unknown>((value) => value)) }),
-  v.transform((card) => ({ ...card, status: statusKey(card.status) ?? '' })),
+  v.object({ id: Id, typeName: Text, name: Text, projectName: Text, user: Text, createTime: Text, status: Named(orderStatusCodes) }),
+  v.transform(({ user, ...card }) => ({ ...card, assigneeName: user })),
 )
 export type OrderCard = v.InferOutput<typeof OrderCard>
 export type OrderCardWire = v.InferInput<typeof OrderCard>
@@ -138,7 +253,11 @@ export const CameraOption = v.object({ name: Text, nvr: Text, deviceCode: Text }
 export type CameraOption = v.InferOutput<typeof CameraOption>
 export type CameraOptionWire = v.InferInput<typeof CameraOption>
 
-export const Assignee = v.object({ id: Id, name: Text, select: Flag })
+/** A person of the supplier; `selected` already assigned to the order. */
+export const Assignee = v.pipe(
+  v.object({ id: Id, name: Text, select: Flag }),
+  v.transform((a) => ({ id: a.id, name: a.name, selected: a.select })),
+)
 export type Assignee = v.InferOutput<typeof Assignee>
 export type AssigneeWire = v.InferInput<typeof Assignee>
 

@@ -11,7 +11,7 @@ const page = (rows: unknown[]) => ({ kind: 'answer', status: 200, body: { succes
 async function shown(rows: unknown[]) {
   const fake = installFakePlatform()
   fake.http.respondWith(() => page(rows))
-  const wrapper = mount(WorkOrderList, { props: { kind: 'install', status: '', statusColor: installOrderStatus, routerSkip: () => {} }, global: { plugins: [Vant] } })
+  const wrapper = mount(WorkOrderList, { props: { kind: 'install', status: null, statusColor: installOrderStatus, routerSkip: () => {} }, global: { plugins: [Vant] } })
   await (wrapper.vm as unknown as { reload: () => Promise<void> }).reload()
   await flushPromises()
   return wrapper

@@ -40,7 +40,7 @@ export function useOrderRecord<T extends object>() {
   return { state, load }
 }
 
-/** A to-do's order: the to-do travels in the address's `params`, its `businessId` names the order. */
+/** A to-do's order: the to-do travels in the address's `params`, its `orderId` names the order. */
 export function useTodoOrder<T extends object>(
   fetch: (id: Id) => Promise<ApiResult<T | null>>,
   fileIds: (record: T) => Record<string, unknown>,
@@ -51,14 +51,14 @@ export function useTodoOrder<T extends object>(
 
   function start(query: Query) {
     details = todoOfParams(query.params)
-    const id = details.businessId
+    const id = details.orderId
     void load(() => (id ? fetch(id) : Promise.resolve(NO_RECORD)), fileIds)
   }
 
   return { state, order, details: () => details, start }
 }
 
-/** The id of the first entry of `submitFiles`, when there is one. */
-export function firstFileId(record: { submitFiles?: readonly { id: unknown }[] }): unknown {
-  return record.submitFiles?.[0]?.id ?? undefined
+/** The id of the first submitted file, when there is one. */
+export function firstFileId(record: { submittedFiles?: readonly { id: unknown }[] }): unknown {
+  return record.submittedFiles?.[0]?.id ?? undefined
 }

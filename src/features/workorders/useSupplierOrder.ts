@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { confirmOrder } from '@/api/workOrder'
 import { idOf } from '@/api/schema'
-import type { InstallOrder, MaintenanceOrder } from '@/api/types/workOrder'
+import { orderStatusCodes, type InstallOrder, type MaintenanceOrder, type OrderStatus } from '@/api/types/workOrder'
 import type { Query } from '@/app/navigator'
 import { platform } from '@/platform'
 import { actionDone } from './actionOutcome'
@@ -10,21 +10,21 @@ import { useExtOrder } from './useExtOrder'
 
 export function useSupplierOrder<T extends InstallOrder | MaintenanceOrder>(kind: 'install' | 'maintenance') {
   const order = useExtOrder<T>(kind)
-  const ui = reactive({ status: '', title: '', id: '', assignees: false, confirming: false })
+  const ui = reactive({ status: null as OrderStatus | null, title: '', id: '', assignees: false, confirming: false })
 
   async function reload() {
     await order.load(ui.id)
     // The order's own status is newer than the one the list put into the address.
-    const fresh = (order.state.workOrderData as { status?: string | null }).status
+    const fresh = (order.state.workOrderData as { status?: OrderStatus | null }).status
     if (fresh) ui.status = fresh
   }
 
   function start(query: Query) {
-    ui.status = query.status ?? ''
+    ui.status = orderStatusCodes.of(query.status)
     ui.title = query.title ?? ''
     ui.id = query.id ?? ''
     if (query.action === 'assign') ui.assignees = true
-    if (query.action === 'confirm' && ui.status === '0') ui.confirming = true
+    if (query.action === 'confirm' && ui.status === 'unconfirmed') ui.confirming = true
     void reload()
   }
 

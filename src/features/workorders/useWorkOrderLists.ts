@@ -2,7 +2,7 @@
 import { getOrderCards, getOrderPage, getTodoTasksList } from '@/api/workOrder'
 import type { ApiResult } from '@/api/result'
 import type { Page } from '@/api/schema'
-import type { MaintenanceOrder, OrderCard, OrderKind, TodoRecord } from '@/api/types/workOrder'
+import { todoWire, type MaintenanceOrder, type OrderCard, type OrderKind, type OrderStatus, type TodoRecord } from '@/api/types/workOrder'
 import { screens, type ScreenName } from '@/app/screens'
 import { withListStatus } from './workOrderLogic'
 
@@ -17,11 +17,11 @@ export async function loadTodoPage(todoType: number, pageNo: number, pageSize: n
 }
 
 export async function loadAcceptancePage(pageNo: number, pageSize: number): Promise<MaintenanceOrder[]> {
-  return rowsOf(await getOrderPage({ current: pageNo, size: pageSize, orderStatus: 2 }))
+  return rowsOf(await getOrderPage({ current: pageNo, size: pageSize, status: 'awaitingAcceptance' }))
 }
 
-/** A page of order cards; a backend without the list (404) gives an empty list, not an error. */
-export async function loadCardPage(kind: OrderKind, status: string, pageNo: number, pageSize: number): Promise<OrderCard[]> {
+/** A page of order cards (null: of every status); a backend without the list (404) gives an empty list, not an error. */
+export async function loadCardPage(kind: OrderKind, status: OrderStatus | null, pageNo: number, pageSize: number): Promise<OrderCard[]> {
   const result = await getOrderCards(kind, { current: pageNo, size: pageSize, status })
   return result.kind === 'unsupported' ? [] : rowsOf(result)
 }
@@ -29,7 +29,7 @@ export async function loadCardPage(kind: OrderKind, status: string, pageNo: numb
 /** The detail screens of the three to-do lists. */
 export type TodoDetailScreen = Extract<ScreenName, 'installApprovalDetail' | 'installAcceptanceDetail' | 'maintenanceApprovalDetail'>
 
-/** Opens the detail of a to-do task with the whole record, `status` 1. */
+/** Opens the detail of a to-do task with the whole record, being decided, in its wire form. */
 export function openTodo(screen: TodoDetailScreen, record: TodoRecord): void {
-  screens[screen].open({ params: JSON.stringify(withListStatus(record)) })
+  screens[screen].open({ params: JSON.stringify(todoWire(withListStatus(record))) })
 }

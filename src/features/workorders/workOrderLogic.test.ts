@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import * as v from 'valibot'
 import { decodeEnvelope } from '@/api/result'
 import { pageOf } from '@/api/schema'
-import { OrderCard } from '@/api/types/workOrder'
+import { MaintenanceOrder, maintenanceStatusCodes, OrderCard, orderStatusCodes, TodoRecord, todoStatusCodes, todoWire } from '@/api/types/workOrder'
 import {
   acceptanceTodoStatus,
   addDeviceRow,
@@ -18,7 +18,6 @@ import {
   fields,
   installFields,
   installOrderStatus,
-  solveChoice,
   maintenanceOrderStatus,
   maintenanceStatusLabel,
   maintenanceTypeLabel,
@@ -44,38 +43,43 @@ describe('field tables', () => {
   it('keep the install labels with their full-width brackets and superscript', () => {
     const labels = installFields().projectInfo.map((e) => e.label)
     expect(labels).toEqual(['项目名称', '工程面积（m²）', '工程编号', '方案造价（万元）', '是否示范项目', '工程进度', '项目地址'])
-    expect(installFields().workOrderInfo.map((e) => e.value)).toEqual(['name', 'orderTypeName', 'startTime', 'endTime', 'supplierExecutorName'])
+    expect(installFields().workOrderInfo.map((e) => e.value)).toEqual(['name', 'typeName', 'startTime', 'endTime', 'assigneeName'])
     expect(fields().workOrderInfo.map((e) => e.label)).toEqual(['维护类型', '创建时间', '提交人', '工单分配人员', '指派供应商', '完成时间', '维护设备', '派单说明'])
   })
 
   it.each([
-    [{ type: '1' }, true, '拆除'],
-    [{ type: 0 }, true, '故障'],
-    [{ type: '2' }, true, ''],
-    [{ type: '1' }, false, '1'],
+    [{ maintenanceType: '1' }, true, '拆除'],
+    [{ maintenanceType: 0 }, true, '故障'],
+    [{ maintenanceType: '2' }, true, ''],
+    [{ maintenanceType: '1' }, false, '1'],
     [{}, false, ''],
-    [{ type: { x: 1 } }, false, ''],
+    [{ maintenanceType: { x: 1 } }, false, ''],
   ])('row "维护类型" of %j (label %s) reads %j', (record, asLabel, text) => {
     expect(rowValue(record, fields().workOrderInfo[0]!, asLabel)).toBe(text)
   })
 })
 
 describe('badges', () => {
+  // A code reaches the badges through its name: from a list as a number, from an address as a text.
+  const todoBadge = (table: typeof approvalTodoStatus, code: unknown) => badgeOf(table, todoStatusCodes.of(code))
+  const orderBadge = (table: typeof installOrderStatus, code: unknown) => badgeOf(table, orderStatusCodes.of(code))
+
   it.each([
-    [approvalTodoStatus, 1, '审批中', 'ongoing'],
-    [approvalTodoStatus, '1', '审批中', 'ongoing'],
-    [acceptanceTodoStatus, 1, '验收中', 'ongoing'],
-    [acceptanceTodoStatus, '0', '待验收', 'waiting'],
-    [installOrderStatus, '3', '验收中', 'done'],
-    [maintenanceOrderStatus, 3, '验收中', 'ongoing'],
-    [dispatchOrderStatus, '3', '接单中', 'ongoing'],
-    [dispatchOrderStatus, ' 2 ', '已完成', 'done'],
-  ] as const)('%#: code %j shows %s (%s)', (table, code, label, tone) => {
-    expect(badgeOf(table, code)).toEqual({ label, tone })
+    [todoBadge(approvalTodoStatus, 1), '审批中', 'ongoing'],
+    [todoBadge(approvalTodoStatus, '1'), '审批中', 'ongoing'],
+    [todoBadge(acceptanceTodoStatus, 1), '验收中', 'ongoing'],
+    [todoBadge(acceptanceTodoStatus, '0'), '待验收', 'waiting'],
+    [orderBadge(installOrderStatus, '3'), '验收中', 'done'],
+    [orderBadge(maintenanceOrderStatus, 3), '验收中', 'ongoing'],
+    [orderBadge(dispatchOrderStatus, '3'), '接单中', 'ongoing'],
+    [orderBadge(dispatchOrderStatus, ' 2 '), '已完成', 'done'],
+  ] as const)('%#: shows %s (%s)', (badge, label, tone) => {
+    expect(badge).toEqual({ label, tone })
   })
 
   it.each([4, '4', '', null, undefined, 1.5, 'x', '-1', 'constructor', '__proto__'])('code %j has no badge', (code) => {
-    expect(badgeOf(installOrderStatus, code)).toBeNull()
+    expect(orderBadge(installOrderStatus, code)).toBeNull()
+    expect(badgeOf(installOrderStatus, code as never)).toBeNull()
   })
 
   it.each([
@@ -85,18 +89,18 @@ describe('badges', () => {
     [7, ''],
     [null, ''],
   ])('maintenance status %j reads %j', (code, label) => {
-    expect(maintenanceStatusLabel(code)).toBe(label)
+    expect(maintenanceStatusLabel(maintenanceStatusCodes.of(code))).toBe(label)
   })
 
   it.each([
-    [0, 0],
-    ['1', 1],
+    [0, 'solved'],
+    ['1', 'unsolved'],
     [null, null],
     [undefined, null],
     ['', null],
     [2, null],
   ])('a handling result %j fills the chip %j (none when the record has no result)', (value, chip) => {
-    expect(solveChoice(value)).toBe(chip)
+    expect(v.parse(MaintenanceOrder, { solveValue: value }).resolution).toBe(chip)
   })
 
   it('maintenance types by position', () => {
@@ -119,16 +123,17 @@ describe('decisions', () => {
 })
 
 describe('to-do records in the address', () => {
-  it('travel whole with status 1 and come back, also when decoded once more by the navigator', () => {
-    const record = withListStatus({ taskId: 3, businessId: 9, processName: '审批 "A&B" 100%' })
-    const param = encodeParams(record)
-    const back = { taskId: '3', businessId: '9', processName: '审批 "A&B" 100%', status: '1' }
+  it('travel whole in wire form with status 1 and come back, also when decoded once more by the navigator', () => {
+    const record = withListStatus(v.parse(TodoRecord, { taskId: 3, businessId: 9, processName: '审批 "A&B" 100%' }))
+    const param = encodeParams(todoWire(record))
+    expect(JSON.parse(decodeURIComponent(param))).toMatchObject({ taskId: '3', businessId: '9', processName: '审批 "A&B" 100%', status: 1 })
+    const back = { taskId: '3', orderId: '9', title: '审批 "A&B" 100%', status: 'inProgress' }
     expect(todoOfParams(param)).toMatchObject(back)
     expect(todoOfParams(decodeURIComponent(param))).toMatchObject(back)
   })
 
   it('never throws on anything in the address', () => {
-    const none = { taskId: null, businessId: null, assigneeId: null, processName: '' }
+    const none = { taskId: null, orderId: null, assigneeId: null, title: '' }
     fc.assert(fc.property(fc.anything(), (raw) => typeof todoOfParams(raw) === 'object'))
     expect(todoOfParams('%E0%A4%A')).toMatchObject(none)
     expect(todoOfParams('[1,2]')).toMatchObject(none)
@@ -159,23 +164,23 @@ describe('reading answers', () => {
   })
 
   it.each([
-    [2, '2'],
-    ['2', '2'],
-    [' 0 ', '0'],
-    [3.5, ''],
-    [null, ''],
-    [{}, ''],
-  ])('an order card with status %j is the status "%s" for its buttons, rule and address', (status, code) => {
-    expect(card({ id: 1, status }).status).toBe(code)
+    [2, 'done'],
+    ['2', 'done'],
+    [' 0 ', 'unconfirmed'],
+    [3.5, null],
+    [null, null],
+    [{}, null],
+  ])('an order card with status %j is the status %j for its buttons, rule and address', (status, named) => {
+    expect(card({ id: 1, status }).status).toBe(named)
   })
 
   it('an order card shows its fields as plain text, whatever they hold', () => {
     expect(card({ id: 7, name: ['a'], typeName: { x: 1 }, user: 3, projectName: null })).toEqual({
       id: '7',
-      status: '',
+      status: null,
       name: '',
       typeName: '',
-      user: '3',
+      assigneeName: '3',
       projectName: '',
       createTime: '',
     })
@@ -241,11 +246,11 @@ describe('assignee popup', () => {
     const list = [{ id: 1, name: '周立新' }, { id: 2, name: '顾晓峰' }]
     const once = toggleAssignee(list, [] as number[], 2)
     expect(once.userSelect).toEqual([2])
-    expect(once.userList[1]).toMatchObject({ select: true })
+    expect(once.userList[1]).toMatchObject({ selected: true })
     const more = toggleAssignee(once.userList, once.userSelect, 1)
     expect(more.userSelect).toEqual([2, 1])
     const twice = toggleAssignee(more.userList, more.userSelect, 2)
     expect(twice.userSelect).toEqual([1])
-    expect(twice.userList[1]).toMatchObject({ select: false })
+    expect(twice.userList[1]).toMatchObject({ selected: false })
   })
 })

@@ -2,50 +2,61 @@
 // types, the to-do record in the address and the rules of the dispatch form.
 import * as v from 'valibot'
 import { idOf, type Id } from '@/api/schema'
-import { statusKey, TodoRecord } from '@/api/types/workOrder'
+import {
+  statusKey,
+  TodoRecord,
+  type InstallOrder,
+  type MaintenanceOrder,
+  type MaintenanceStatus,
+  type OrderStatus,
+  type TodoStatus,
+} from '@/api/types/workOrder'
 import type { BadgeTone } from '@/components/StatusBadge/tones'
-
-export { statusKey }
 
 export interface Badge {
   label: string
   tone: BadgeTone
 }
-export type StatusTable = Readonly<Record<string, Badge>>
+/** The badges of one screen, by status. */
+export type StatusTable<S extends string = string> = Readonly<Record<S, Badge>>
 
 // The kept palette: waiting yellow, under way blue, done green.
-const table = (entries: Record<string, [string, BadgeTone]>): StatusTable =>
-  Object.freeze(Object.fromEntries(Object.entries(entries).map(([code, [label, tone]]) => [code, Object.freeze({ label, tone })])))
+const table = <S extends string>(entries: Record<S, [string, BadgeTone]>): StatusTable<S> =>
+  Object.freeze(Object.fromEntries(Object.entries<[string, BadgeTone]>(entries).map(([status, [label, tone]]) => [status, Object.freeze({ label, tone })]))) as StatusTable<S>
 
 /** To-do tables of the install approval and maintenance approval lists. */
-export const approvalTodoStatus = table({ 0: ['待审批', 'waiting'], 1: ['审批中', 'ongoing'], 2: ['已完成', 'done'] })
+export const approvalTodoStatus = table<TodoStatus>({ waiting: ['待审批', 'waiting'], inProgress: ['审批中', 'ongoing'], done: ['已完成', 'done'] })
 /** To-do table of the install acceptance list. */
-export const acceptanceTodoStatus = table({ 0: ['待验收', 'waiting'], 1: ['验收中', 'ongoing'], 2: ['已完成', 'done'] })
-export const installOrderStatus = table({ 0: ['待确认', 'waiting'], 1: ['待验收', 'ongoing'], 2: ['已完成', 'done'], 3: ['验收中', 'done'] })
-export const maintenanceOrderStatus = table({ 0: ['待确认', 'waiting'], 1: ['待验收', 'ongoing'], 2: ['已完成', 'done'], 3: ['验收中', 'ongoing'] })
-export const dispatchOrderStatus = table({ 0: ['待接单', 'waiting'], 1: ['已接单', 'ongoing'], 2: ['已完成', 'done'], 3: ['接单中', 'ongoing'] })
+export const acceptanceTodoStatus = table<TodoStatus>({ waiting: ['待验收', 'waiting'], inProgress: ['验收中', 'ongoing'], done: ['已完成', 'done'] })
+export const installOrderStatus = table<OrderStatus>({ unconfirmed: ['待确认', 'waiting'], inWork: ['待验收', 'ongoing'], done: ['已完成', 'done'], inAcceptance: ['验收中', 'done'] })
+export const maintenanceOrderStatus = table<OrderStatus>({ unconfirmed: ['待确认', 'waiting'], inWork: ['待验收', 'ongoing'], done: ['已完成', 'done'], inAcceptance: ['验收中', 'ongoing'] })
+export const dispatchOrderStatus = table<OrderStatus>({ unconfirmed: ['待接单', 'waiting'], inWork: ['已接单', 'ongoing'], done: ['已完成', 'done'], inAcceptance: ['接单中', 'ongoing'] })
 
-/** Labels of the maintenance order status 0 to 3, as the maintenance acceptance list shows them. */
-export const maintenanceStatusLabels = ['待接单', '已接单', '待验收', '验收完成'] as const
+/** Labels of the maintenance order's own status, as the maintenance acceptance list shows them. */
+export const maintenanceStatusLabels: Readonly<Record<MaintenanceStatus, string>> = Object.freeze({
+  waiting: '待接单',
+  taken: '已接单',
+  awaitingAcceptance: '待验收',
+  accepted: '验收完成',
+})
 
-export function badgeOf(statusTable: StatusTable, code: unknown): Badge | null {
-  const key = statusKey(code)
-  return key !== null && Object.prototype.hasOwnProperty.call(statusTable, key) ? statusTable[key]! : null
+/** The badge of a status; none for a status the table lacks or no status. */
+export function badgeOf<S extends string>(statusTable: StatusTable<S>, status: S | null | undefined): Badge | null {
+  return status != null && Object.prototype.hasOwnProperty.call(statusTable, status) ? statusTable[status] : null
 }
 
-/** Label of a maintenance order status from the list's `control`; empty when the status is none of them. */
-export function maintenanceStatusLabel(code: unknown): string {
-  const key = statusKey(code)
-  return key === null ? '' : (maintenanceStatusLabels[Number(key)] ?? '')
+/** Label of a maintenance order status; empty without one. */
+export function maintenanceStatusLabel(status: MaintenanceStatus | null): string {
+  return status === null ? '' : maintenanceStatusLabels[status]
 }
 
 export const todoTabs = ['全部', '待确认', '待验收', '验收中', '已完成'] as const
-/** Status codes behind the order-list tabs, in tab order ("" = all). */
-export const orderTabCodes = ['', '0', '1', '3', '2'] as const
+/** Statuses behind the order-list tabs, in tab order (null = all). */
+export const orderTabStatuses: readonly (OrderStatus | null)[] = [null, 'unconfirmed', 'inWork', 'inAcceptance', 'done']
 export const dispatchTabs = ['全部', '待接单', '接单中', '验收中', '已完成'] as const
-// The dispatch table has no code for "验收中" and no tab for "已接单": "接单中" lists the accepted orders ("1")
-// and "验收中" those waiting for acceptance ("3"), as on the maintenance list.
-export const dispatchTabCodes = ['', '0', '1', '3', '2'] as const
+// The dispatch table has no status for "验收中" and no tab for "已接单": "接单中" lists the orders being worked on
+// and "验收中" those in acceptance, as on the maintenance list.
+export const dispatchTabStatuses: readonly (OrderStatus | null)[] = [null, 'unconfirmed', 'inWork', 'inAcceptance', 'done']
 
 /** The approval conclusions, in picker order; `value` is sent as `approvalType`. */
 export function conclusionArray() {
@@ -58,40 +69,35 @@ export function conclusionArray() {
 
 export const maintenanceTypes = ['故障', '拆除'] as const
 
-/** The handling result of a maintenance order: 0 solved, 1 not solved, null when the record has none. */
-export function solveChoice(value: unknown): 0 | 1 | null {
-  const key = statusKey(value)
-  return key === '0' ? 0 : key === '1' ? 1 : null
-}
-
 /** The maintenance type label at the code's position; empty for any other code. */
 export function maintenanceTypeLabel(type: unknown): string {
   const key = statusKey(type)
   return key === null ? '' : (maintenanceTypes[Number(key)] ?? '')
 }
 
-export interface FieldEntry {
+/** One row of a field table: its label and the decoded record's field whose text it shows. */
+export interface FieldEntry<K extends string = string> {
   label: string
-  value: string
+  value: K
 }
 
 export function fields() {
   return {
     workOrderInfo: [
-      { label: '维护类型', value: 'type' },
+      { label: '维护类型', value: 'maintenanceType' },
       { label: '创建时间', value: 'submitTime' },
       { label: '提交人', value: 'submitterName' },
-      { label: '工单分配人员', value: 'orderUserName' },
-      { label: '指派供应商', value: 'orderFactoryName' },
+      { label: '工单分配人员', value: 'assigneeName' },
+      { label: '指派供应商', value: 'supplierName' },
       { label: '完成时间', value: 'timeLimit' },
-      { label: '维护设备', value: 'submitDeviceStr' },
+      { label: '维护设备', value: 'devicesText' },
       { label: '派单说明', value: 'remark' },
     ],
     supplierInfo: [
-      { label: '供应商', value: 'orderFactoryName' },
+      { label: '供应商', value: 'supplierName' },
       { label: '联系人', value: 'contactPerson' },
       { label: '联系方式', value: 'contactPhone' },
-      { label: '工单分配人员', value: 'orderUserName' },
+      { label: '工单分配人员', value: 'assigneeName' },
     ],
     projectInfo: [
       { label: '项目名称', value: 'projectName' },
@@ -99,44 +105,44 @@ export function fields() {
     ],
     // The order record names no acceptance fields; the dispatch detail fills these three.
     acceptanceInfo: [
-      { label: '验收状态', value: 'acceptStatus' },
-      { label: '验收人', value: 'acceptUserName' },
-      { label: '验收时间', value: 'acceptTime' },
+      { label: '验收状态', value: 'acceptanceStatus' },
+      { label: '验收人', value: 'acceptorName' },
+      { label: '验收时间', value: 'acceptanceTime' },
     ],
-  } satisfies Record<string, FieldEntry[]>
+  } satisfies Record<string, FieldEntry<keyof MaintenanceOrder>[]>
 }
 
 export function installFields() {
   return {
     workOrderInfo: [
       { label: '工单名称', value: 'name' },
-      { label: '工单类型', value: 'orderTypeName' },
+      { label: '工单类型', value: 'typeName' },
       { label: '施工开始时间', value: 'startTime' },
       { label: '施工结束时间', value: 'endTime' },
-      { label: '分配人员', value: 'supplierExecutorName' },
+      { label: '分配人员', value: 'assigneeName' },
     ],
     supplierInfo: [
       { label: '施工单位', value: 'supplierName' },
-      { label: '施工单位负责人', value: 'supplierPrincipalName' },
-      { label: '联系电话', value: 'supplierPrincipalPhone' },
-      { label: '单位分配人员', value: 'supplierExecutorName' },
+      { label: '施工单位负责人', value: 'supplierManagerName' },
+      { label: '联系电话', value: 'supplierManagerPhone' },
+      { label: '单位分配人员', value: 'assigneeName' },
     ],
     projectInfo: [
       { label: '项目名称', value: 'projectName' },
-      { label: '工程面积（m²）', value: 'projectSize' },
+      { label: '工程面积（m²）', value: 'projectArea' },
       { label: '工程编号', value: 'projectCode' },
-      { label: '方案造价（万元）', value: 'caseCost' },
-      { label: '是否示范项目', value: 'isDemoProjectName' },
-      { label: '工程进度', value: 'projectProgressName' },
+      { label: '方案造价（万元）', value: 'schemeCost' },
+      { label: '是否示范项目', value: 'demoProjectText' },
+      { label: '工程进度', value: 'progressText' },
       { label: '项目地址', value: 'projectAddress' },
     ],
-  } satisfies Record<string, FieldEntry[]>
+  } satisfies Record<string, FieldEntry<keyof InstallOrder>[]>
 }
 
 /** The text of a field-table row (decoded records hold texts); "维护类型" shows the type label where the screen asks for it. */
 export function rowValue(record: object | null | undefined, entry: FieldEntry, typeAsLabel = false): string {
   const value = (record as Record<string, unknown> | null | undefined)?.[entry.value]
-  if (typeAsLabel && entry.value === 'type') return maintenanceTypeLabel(value)
+  if (typeAsLabel && entry.value === 'maintenanceType') return maintenanceTypeLabel(value)
   return typeof value === 'string' ? value : ''
 }
 
@@ -176,9 +182,9 @@ function safeDecode(text: string): string {
   }
 }
 
-/** The to-do record as the list hands it on: `status` 1 (a number). */
-export function withListStatus<T extends object>(record: T): T & { status: number } {
-  return { ...record, status: 1 }
+/** The to-do record as the list hands it on: being decided. */
+export function withListStatus(record: TodoRecord): TodoRecord {
+  return { ...record, status: 'inProgress' }
 }
 
 // ---- decisions ----
@@ -289,10 +295,10 @@ export function dispatchDevices(form: DispatchForm): { nvrId: Id; deviceCodes: s
 // ---- the assignee popup ----
 
 /** Ticking a person: an id already chosen is removed (and unticked), otherwise appended (and ticked). */
-export function toggleAssignee<T extends { id: K; select?: boolean }, K>(list: readonly T[], selected: readonly K[], id: K) {
+export function toggleAssignee<T extends { id: K; selected?: boolean }, K>(list: readonly T[], selected: readonly K[], id: K) {
   const has = selected.includes(id)
   return {
-    userList: list.map((person) => (person.id === id ? { ...person, select: !has } : person)),
+    userList: list.map((person) => (person.id === id ? { ...person, selected: !has } : person)),
     userSelect: has ? selected.filter((x) => x !== id) : [...selected, id],
   }
 }

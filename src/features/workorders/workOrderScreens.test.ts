@@ -36,7 +36,7 @@ beforeEach(() => {
 afterEach(() => installDocumentViewer(null))
 
 describe('decision', () => {
-  const task = { taskId: '11' as Id, assigneeId: '5' as Id, businessId: '3' as Id, status: '1', processName: '', processStartUserName: '', processStartTime: '' }
+  const task = { taskId: '11' as Id, assigneeId: '5' as Id, orderId: '3' as Id, status: 'inProgress' as const, title: '', startedBy: '', startedAt: '' }
   beforeEach(() => {
     open('pages/tabBar/WorkOrder/WorkOrderInstallApprove/index')
     open('pages/tabBar/WorkOrder/WorkOrderInstallApprove/workOrderView')
@@ -229,14 +229,14 @@ describe('lists', () => {
 
   it('an order list against a backend without the endpoint is empty, not an error', async () => {
     backend()
-    expect(await loadCardPage('install', '', 1, 10)).toEqual([])
+    expect(await loadCardPage('install', null, 1, 10)).toEqual([])
     backend(on('installOrderPage', { kind: 'failure', errMsg: 'request:fail' }))
-    await expect(loadCardPage('install', '0', 1, 10)).rejects.toBeTruthy()
+    await expect(loadCardPage('install', 'unconfirmed', 1, 10)).rejects.toBeTruthy()
   })
 
-  it('an order card whose status comes as a number gets the text code its buttons and address compare with', async () => {
+  it('an order card whose status comes as a number gets the named status its buttons and address compare with', async () => {
     backend(on('installOrderPage', answer({ data: [{ id: 5, status: 2, name: '工单' }, null] })))
-    expect(await loadCardPage('install', '', 1, 10)).toEqual([expect.objectContaining({ id: '5', status: '2', name: '工单' })])
+    expect(await loadCardPage('install', null, 1, 10)).toEqual([expect.objectContaining({ id: '5', status: 'done', name: '工单' })])
   })
 
   it.each([
