@@ -49,6 +49,8 @@ const FLV_CONFIG = {
   enableStashBuffer: false,
   stashInitialSize: 128 * 1024,
   lazyLoad: false,
+  // The stream is fetched while the media source opens, not after.
+  deferLoadAfterSourceOpen: false,
   autoCleanupSourceBuffer: true,
   // The latency is kept by the player's own rule (`keepUp`), so that rate and jumps do not fight.
   liveBufferLatencyChasing: false,
