@@ -49,7 +49,7 @@ export function getChannelRecord(id: Id | WireId, showLoading = true): Promise<A
 }
 
 /** Records asked for ahead of the screen that reads them, each taken once; kept only a few seconds. */
-const early = new Map<string, { answer: Promise<ApiResult<VideoChannel>>; until: number }>()
+const early = new Map<string, { answer: Promise<ApiResult<VideoChannel>>; settled?: ApiResult<VideoChannel>; until: number }>()
 const EARLY_RECORD_MS = 5000
 
 /**
@@ -58,14 +58,26 @@ const EARLY_RECORD_MS = 5000
  */
 export function requestChannelRecordsEarly(ids: readonly Id[], now = Date.now()): void {
   for (const [key, entry] of early) if (entry.until < now) early.delete(key)
-  for (const id of ids) if (!early.has(id)) early.set(id, { answer: getChannelRecord(id, false), until: now + EARLY_RECORD_MS })
+  for (const id of ids) {
+    if (early.has(id)) continue
+    const entry: { answer: Promise<ApiResult<VideoChannel>>; settled?: ApiResult<VideoChannel>; until: number } = {
+      answer: getChannelRecord(id, false),
+      until: now + EARLY_RECORD_MS,
+    }
+    void entry.answer.then((answer) => (entry.settled = answer))
+    early.set(id, entry)
+  }
 }
 
-/** The record asked for early, once; otherwise a request now (without the loading mask). */
-export function takeChannelRecord(id: Id, now = Date.now()): Promise<ApiResult<VideoChannel>> {
-  const entry = early.get(id)
-  early.delete(id)
-  return entry && entry.until >= now ? entry.answer : getChannelRecord(id, false)
+/**
+ * The record asked for early, once: the answer itself when it has come (so a screen draws with it at once), else
+ * its promise; otherwise a request now (without the loading mask).
+ */
+export function takeChannelRecord(id: Id | WireId, now = Date.now()): ApiResult<VideoChannel> | Promise<ApiResult<VideoChannel>> {
+  const entry = early.get(String(id))
+  early.delete(String(id))
+  if (!entry || entry.until < now) return getChannelRecord(id, false)
+  return entry.settled ?? entry.answer
 }
 
 /** A recorded video's address; an empty address is no address. */

@@ -77,9 +77,15 @@ describe('opening the grid', () => {
 
   it('plays the records asked for at the wall\'s tap without asking again, and asks anew for one taken too late', async () => {
     requestChannelRecordsEarly(['1', '3'] as Id[])
-    const { state } = await openGrid({ projectId: '1001', projectName: 'x', ids: '1,3' })
+    await flush()
+    // Records that have come are read as the grid draws its tiles, not a turn later.
+    const query = { projectId: '1001', projectName: 'x', ids: '1,3' }
+    const view = useMultiView({ players: () => [], limits: { decodeCap: 9, multiplexed: false } })
+    view.prefetch(query)
+    const loading = view.load(query)
+    expect(view.state.tiles.map((t) => [t.state, t.url])).toEqual([['ready', urlOf(1)], ['ready', urlOf(3)]])
+    await loading
     expect(recordIds()).toEqual(['1', '3'])
-    expect(state.tiles.slice(0, 2).map((t) => t.url)).toEqual([urlOf(1), urlOf(3)])
 
     requestChannelRecordsEarly(['1'] as Id[], Date.now() - 60_000)
     await openGrid({ projectId: '1001', projectName: 'x', ids: '1' })

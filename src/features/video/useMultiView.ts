@@ -3,7 +3,7 @@
 // opening a tile's preview, and stopping every stream while the screen is out of sight.
 import { computed, reactive } from 'vue'
 import { getWall, type WallArea } from '@/api/wall'
-import { getChannelRecord, isOfflineChannel, takeChannelRecord, type VideoChannel } from '@/api/video'
+import { getChannelRecord, isOfflineChannel, requestChannelRecordsEarly, takeChannelRecord, type VideoChannel } from '@/api/video'
 import { idOf, type Id } from '@/api/schema'
 import { MALFORMED, type ApiResult } from '@/api/result'
 import { useNetworkBack } from '@/app/network'
@@ -160,9 +160,9 @@ export function useMultiView(options: MultiViewOptions) {
     tickets.set(key, ticket)
     tile.state = 'loading'
     tile.url = ''
-    const pending = early.get(key) ?? getChannelRecord(tile.camera.id, false)
-    early.delete(key)
-    const read = readRecord(await pending)
+    // A record that has come already is read at once: the tile is drawn with its address, not before it.
+    const pending = takeChannelRecord(tile.camera.id)
+    const read = readRecord(pending instanceof Promise ? await pending : pending)
     if (unloaded || tickets.get(key) !== ticket) return
     if (!tile.camera.name && read.name) tile.camera.name = read.name
     tile.url = read.offline ? '' : read.url
@@ -187,15 +187,15 @@ export function useMultiView(options: MultiViewOptions) {
   }
 
   /**
-   * Records asked for while the screen is still being drawn, when the wall has named its cameras already. Records
-   * go without the shared loading mask: each tile shows its own, and a slow camera must not block the others.
+   * Records asked for while the screen is still being drawn (when the wall has not asked already), when the wall
+   * has named its cameras. Records go without the shared loading mask: each tile shows its own, and a slow camera
+   * must not block the others.
    */
-  const early = new Map<string, ReturnType<typeof getChannelRecord>>()
   let handed: Id[] = []
 
   function prefetch(query: Query) {
     handed = idsFromQuery(query.ids)
-    for (const id of handed) early.set(id, takeChannelRecord(id))
+    requestChannelRecordsEarly(handed)
   }
 
   async function load(query: Query) {
