@@ -37,7 +37,11 @@ async function openGrid(query: Record<string, string> = { projectId: '1001', pro
   const players = [createFakePlayer(), createFakePlayer(), createFakePlayer(), createFakePlayer()]
   const view = useMultiView({ players: () => players, limits })
   view.prefetch(query)
-  await view.load(query)
+  const loading = view.load(query)
+  // The handed tiles show their first frames.
+  await flush()
+  for (const tile of view.state.tiles) view.tileStarted(tile.camera.id)
+  await loading
   await flush()
   return { view, state: view.state, players }
 }
@@ -84,6 +88,7 @@ describe('opening the grid', () => {
     view.prefetch(query)
     const loading = view.load(query)
     expect(view.state.tiles.map((t) => [t.state, t.url])).toEqual([['ready', urlOf(1)], ['ready', urlOf(3)]])
+    view.unload()
     await loading
     expect(recordIds()).toEqual(['1', '3'])
 
@@ -138,6 +143,37 @@ describe('cameras handed over by the wall', () => {
     ])
     expect(recordIds()).toHaveLength(2)
     expect(state.groups).toHaveLength(2)
+  })
+
+  it('asks the wall once the handed tiles have started (a failed record counts), at the latest after a pause, and at once for the picker', async () => {
+    refuse.add('5')
+    const query = { projectId: '1001', projectName: 'x', ids: '1,3,5' }
+    const open = (wallWaitMs = 60_000) => {
+      const view = useMultiView({ players: () => [], limits: { decodeCap: 9, multiplexed: false }, wallWaitMs })
+      view.prefetch(query)
+      return { view, loading: view.load(query) }
+    }
+    const walls = () => backend.named('getTree').length
+
+    const first = open()
+    await flush()
+    first.view.tileStarted('1')
+    await flush()
+    expect(walls()).toBe(0)
+    first.view.tileStarted('3')
+    await first.loading
+    expect(walls()).toBe(1)
+    expect(first.view.state.groups).toHaveLength(2)
+
+    const second = open()
+    await flush()
+    second.view.openPicker(0)
+    await second.loading
+    expect(walls()).toBe(2)
+
+    const third = open(20)
+    await third.loading
+    expect(walls()).toBe(3)
   })
 
   it.each([

@@ -38,6 +38,8 @@ export const OFFLINE_MARK = '离线'
 export const LAYOUT_KEY = 'multiViewLayout'
 /** Tiles that do not play live show their camera's picture, fetched again this often. */
 export const PICTURE_REFRESH_MS = 5000
+/** With cameras handed over by the wall, the grid's own wall request waits at most this long for their start. */
+export const WALL_WAIT_MS = 1500
 
 /**
  * `loading` while the tile's record is on its way, `failed` when it could not be had, `offline` when the record
@@ -61,6 +63,8 @@ export interface MultiViewOptions {
   players: () => Iterable<PlayerControl>
   /** This device's limits; measured in the browser when not given. */
   limits?: LiveLimits
+  /** How long the wall request waits for the handed tiles' start (`WALL_WAIT_MS`). */
+  wallWaitMs?: number
 }
 
 /** The camera ids the wall hands over in the query (`ids`, comma-separated), at most four, duplicates dropped. */
@@ -167,6 +171,7 @@ export function useMultiView(options: MultiViewOptions) {
     if (!tile.camera.name && read.name) tile.camera.name = read.name
     tile.url = read.offline ? '' : read.url
     tile.state = read.offline ? 'offline' : read.url ? 'ready' : 'failed'
+    if (tile.state !== 'ready') tileStarted(key)
     if (tile.state !== 'failed') return failures.delete(key)
     // A record that could not be had is asked for again by itself, with growing pauses.
     const count = (failures.get(key) ?? 0) + 1
@@ -207,10 +212,37 @@ export function useMultiView(options: MultiViewOptions) {
     }, PICTURE_REFRESH_MS)
     if (handed.length) {
       // The wall named the first cameras: they start at once, and the wall's answer fills the picker and the pages.
+      // Asked for once they have started (or after a pause): its answer redraws the grid and gives the tiles their
+      // pictures, work that would hold back the four streams' start.
       handedPage = handed.length
       setCameras(handed.map((id) => ({ id, name: '' })))
+      for (const tile of state.tiles) if (isLive(tile) && (tile.state === 'loading' || tile.state === 'ready')) starting.add(String(tile.camera.id))
+      if (starting.size) {
+        wallTimer = setTimeout(startWall, options.wallWaitMs ?? WALL_WAIT_MS)
+        await new Promise<void>((resolve) => (releaseWall = resolve))
+      }
+      if (unloaded) return
     }
     await loadWall()
+  }
+
+  /** Handed tiles whose stream has not started yet; the wall request waits for them. */
+  const starting = new Set<string>()
+  let releaseWall: (() => void) | null = null
+  let wallTimer: ReturnType<typeof setTimeout> | undefined
+
+  function startWall() {
+    clearTimeout(wallTimer)
+    starting.clear()
+    const release = releaseWall
+    releaseWall = null
+    release?.()
+  }
+
+  /** A tile showed its first frame (or will show none): once every handed tile has, the wall is asked for. */
+  function tileStarted(id: GridCamera['id']) {
+    if (!starting.delete(String(id)) || starting.size || !releaseWall) return
+    startWall()
   }
 
   /** The wall got no answer (no network): asked again when the network returns. */
@@ -267,7 +299,10 @@ export function useMultiView(options: MultiViewOptions) {
   })
 
   function openPicker(index: number) {
-    if (state.tiles[index]) state.pickerFor = index
+    if (!state.tiles[index]) return
+    state.pickerFor = index
+    // The picker lists the wall's cameras: a wall still waiting for the tiles' start is asked for now.
+    startWall()
   }
 
   function closePicker() {
@@ -353,6 +388,7 @@ export function useMultiView(options: MultiViewOptions) {
 
   function unload() {
     unloaded = true
+    startWall()
     stopVisibility?.()
     stopVisibility = null
     if (pictureTimer) clearInterval(pictureTimer)
@@ -366,6 +402,7 @@ export function useMultiView(options: MultiViewOptions) {
     prefetch,
     load,
     retry,
+    tileStarted,
     openPicker,
     closePicker,
     choose,
