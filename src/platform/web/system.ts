@@ -7,8 +7,21 @@ function platformName(): string {
   return 'web'
 }
 
-/** The top safe-area inset stands in for the status-bar height of a native shell. */
+/**
+ * The top safe-area inset stands in for the status-bar height of a native shell. Measured once and again after a
+ * resize (a turn of the phone changes it): the probe makes the browser lay out the page, which a screen asking
+ * for its width while it draws should not pay.
+ */
+let measuredStatusBar: number | null = null
 function statusBarHeight(): number {
+  if (measuredStatusBar === null) {
+    measuredStatusBar = measureStatusBar()
+    window.addEventListener('resize', () => (measuredStatusBar = null), { once: true })
+  }
+  return measuredStatusBar
+}
+
+function measureStatusBar(): number {
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none'
   document.body.appendChild(probe)
