@@ -49,24 +49,34 @@ export function getChannelRecord(id: Id | WireId, showLoading = true): Promise<A
 }
 
 /** Records asked for ahead of the screen that reads them, each taken once; kept only a few seconds. */
-const early = new Map<string, { answer: Promise<ApiResult<VideoChannel>>; settled?: ApiResult<VideoChannel>; until: number }>()
+interface EarlyRecord {
+  answer: Promise<ApiResult<VideoChannel>>
+  settled?: ApiResult<VideoChannel>
+  /** How the camera streams, as the asking screen knew it ("" when it did not). */
+  streamKind: string
+  until: number
+}
+const early = new Map<string, EarlyRecord>()
 const EARLY_RECORD_MS = 5000
 
 /**
  * Asks for the records of cameras a screen about to open will play (without the loading mask), so they are on
  * their way while its code loads and draws.
  */
-export function requestChannelRecordsEarly(ids: readonly Id[], now = Date.now()): void {
+export function requestChannelRecordsEarly(cameras: readonly (Id | { id: Id; streamKind: string })[], now = Date.now()): void {
   for (const [key, entry] of early) if (entry.until < now) early.delete(key)
-  for (const id of ids) {
+  for (const camera of cameras) {
+    const { id, streamKind } = typeof camera === 'string' ? { id: camera, streamKind: '' } : camera
     if (early.has(id)) continue
-    const entry: { answer: Promise<ApiResult<VideoChannel>>; settled?: ApiResult<VideoChannel>; until: number } = {
-      answer: getChannelRecord(id, false),
-      until: now + EARLY_RECORD_MS,
-    }
+    const entry: EarlyRecord = { answer: getChannelRecord(id, false), streamKind, until: now + EARLY_RECORD_MS }
     void entry.answer.then((answer) => (entry.settled = answer))
     early.set(id, entry)
   }
+}
+
+/** How a camera whose record was asked for early streams, as the asking screen knew it; "" when unknown. */
+export function earlyStreamKind(id: Id | WireId): string {
+  return early.get(String(id))?.streamKind ?? ''
 }
 
 /**

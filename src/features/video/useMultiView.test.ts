@@ -92,9 +92,14 @@ describe('opening the grid', () => {
     await loading
     expect(recordIds()).toEqual(['1', '3'])
 
+    // How the wall said a camera streams is known before the grid's own wall answers.
+    requestChannelRecordsEarly([{ id: '2' as Id, streamKind: 'flv' }])
+    const flv = await openGrid({ projectId: '1001', projectName: 'x', ids: '2' })
+    expect(flv.state.tiles[0]!.kind).toBe('flv')
+
     requestChannelRecordsEarly(['1'] as Id[], Date.now() - 60_000)
     await openGrid({ projectId: '1001', projectName: 'x', ids: '1' })
-    expect(recordIds()).toEqual(['1', '3', '1', '1'])
+    expect(recordIds()).toEqual(['1', '3', '2', '1', '1'])
   })
 
   it('counts a transport failure of a record as a failed tile', async () => {

@@ -3,7 +3,7 @@
 // opening a tile's preview, and stopping every stream while the screen is out of sight.
 import { computed, reactive } from 'vue'
 import { getWall, type WallArea } from '@/api/wall'
-import { getChannelRecord, isOfflineChannel, requestChannelRecordsEarly, takeChannelRecord, type VideoChannel } from '@/api/video'
+import { earlyStreamKind, getChannelRecord, isOfflineChannel, requestChannelRecordsEarly, takeChannelRecord, type VideoChannel } from '@/api/video'
 import { idOf, type Id } from '@/api/schema'
 import { MALFORMED, type ApiResult } from '@/api/result'
 import { useNetworkBack } from '@/app/network'
@@ -137,7 +137,7 @@ export function useMultiView(options: MultiViewOptions) {
     let tile = tileCache.get(key)
     if (!tile) {
       const extra = extras.get(key)
-      tile = reactive({ camera: { ...camera }, url: '', state: 'loading' as TileState, cover: extra?.cover ?? '', kind: extra?.kind ?? '' }) as GridTile
+      tile = reactive({ camera: { ...camera }, url: '', state: 'loading' as TileState, cover: extra?.cover ?? '', kind: extra?.kind || earlyStreamKind(key) }) as GridTile
       tileCache.set(key, tile)
       void loadTile(tile)
     }
