@@ -86,6 +86,11 @@ export function listOf<S extends v.GenericSchema>(item: S) {
   )
 }
 
+/** A list field inside a record, read leniently: its readable entries, and none when the field is no list. */
+export function looseListOf<S extends v.GenericSchema>(item: S) {
+  return v.optional(sent<v.InferInput<S>[] | null, v.InferOutput<S>[]>((value) => (Array.isArray(value) ? v.parse(listOf(item), value) : [])), [])
+}
+
 /** A page of a list: the wire's `data.data` rows (decoded by `listOf`) with its `count` / `total` when given. */
 export function pageOf<S extends v.GenericSchema>(item: S) {
   return v.pipe(

@@ -1,13 +1,10 @@
 // Records of the broadcasting backend, decoded once: wire codes become named values, ids one id type, texts texts.
 import * as v from 'valibot'
-import { Count, Id, listOf, OptionalId, sent, Text, textOf, type WireCount, type WireId } from '../schema'
+import { Count, Id, listOf, looseListOf, OptionalId, sent, Text, textOf, type WireCount, type WireId } from '../schema'
 
 const idsOf = (value: unknown): Id[] => (Array.isArray(value) ? value.flatMap((entry) => (v.is(Id, entry) ? [v.parse(Id, entry)] : [])) : [])
 /** A list of ids; entries that are no id are left out, anything else is an empty list. */
 const IdList = v.optional(sent<WireId[] | null, Id[]>(idsOf), [])
-/** A list field read leniently: its readable entries, and none when the field is no list. */
-const looseListOf = <S extends v.GenericSchema>(item: S) =>
-  v.optional(sent<v.InferInput<S>[] | null, v.InferOutput<S>[]>((value) => (Array.isArray(value) ? v.parse(listOf(item), value) : [])), [])
 /** The number of entries of a list field, 0 for anything else. */
 const Length = v.optional(sent<unknown[] | null, number>((value) => (Array.isArray(value) ? value.length : 0)), [])
 

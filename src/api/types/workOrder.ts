@@ -1,7 +1,7 @@
 // Records of the work-order services, decoded once: ids one id type, status codes named, texts texts. The wire
 // names stay in this file; the transforms give the screens domain names.
 import * as v from 'valibot'
-import { Id, listOf, OptionalId, sent, Text, type WireCount } from '../schema'
+import { Id, looseListOf, OptionalId, sent, Text, type WireCount } from '../schema'
 
 /** A status code 0 to 3 of an order or a to-do (the number 1 and the text "1" are one code); null for any other. */
 export const STATUS_CODES = ['0', '1', '2', '3'] as const
@@ -53,9 +53,6 @@ const Named = <N extends string>(codes: NamedCodes<N>) => v.optional(sent<WireCo
 /** A flag: true only for a true value. */
 const Flag = v.optional(sent<boolean | null, boolean>((value) => value === true), false)
 
-/** A list field read leniently: its readable entries, and none when the field is no list. */
-const looseListOf = <S extends v.GenericSchema>(item: S) =>
-  v.optional(sent<v.InferInput<S>[] | null, v.InferOutput<S>[]>((value) => (Array.isArray(value) ? v.parse(listOf(item), value) : [])), [])
 
 /** An approval to-do task; `orderId` names the order it is about. */
 export const TodoRecord = v.pipe(
