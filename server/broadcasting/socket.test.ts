@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { connect as connectTcp, type AddressInfo } from 'node:net'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { buildApp } from '../app'
 import type { ServerContext } from '../context'
-import { createTestContext, tokenFor } from '../lib/testing'
+import { createTestContext, onUtcHost, tokenFor } from '../lib/testing'
 import { instantOf } from '../lib/time'
 import { expireToken } from '../lib/tokens'
 import { MAX_CONNECTIONS_PER_USER, MAX_FRAME_BYTES, voiceContent } from './socket'
@@ -170,14 +170,7 @@ describe('connections that must not last', () => {
 })
 
 describe('on a UTC host', () => {
-  const hostZone = process.env.TZ
-  beforeAll(() => {
-    process.env.TZ = 'UTC'
-  })
-  afterAll(() => {
-    if (hostZone === undefined) delete process.env.TZ
-    else process.env.TZ = hostZone
-  })
+  onUtcHost()
 
   /** How far a "YYYY-MM-DD HH:mm:ss" text of the zone lies from now. */
   const offNow = (text: string | null, zone: string) => {

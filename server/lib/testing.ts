@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll } from 'vitest'
 import { randomBytes } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -85,4 +86,16 @@ export async function createTestApp(env: Env = {}) {
     return { token, call, get: (url: string) => call('GET', url), post: (url: string, body: unknown = {}) => call('POST', url, body) }
   }
   return { ctx, app, as }
+}
+
+/** Runs the tests of the enclosing block as on a host whose own zone is UTC, putting the host's zone back after. */
+export function onUtcHost(): void {
+  const hostZone = process.env.TZ
+  beforeAll(() => {
+    process.env.TZ = 'UTC'
+  })
+  afterAll(() => {
+    if (hostZone === undefined) delete process.env.TZ
+    else process.env.TZ = hostZone
+  })
 }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import type { ServerContext } from '../context'
 import { hashPassword } from '../lib/passwords'
-import { createTestContext } from '../lib/testing'
+import { createTestContext, onUtcHost } from '../lib/testing'
 import { stamp } from '../lib/time'
 import { resolveToken } from '../lib/tokens'
 import type { Env } from '../settings'
@@ -151,14 +151,7 @@ describe('SMS sign-in', () => {
   })
 
   describe('on a UTC host', () => {
-    const hostZone = process.env.TZ
-    beforeAll(() => {
-      process.env.TZ = 'UTC'
-    })
-    afterAll(() => {
-      if (hostZone === undefined) delete process.env.TZ
-      else process.env.TZ = hostZone
-    })
+    onUtcHost()
 
     it.each([
       ['the default zone', {}, 'Asia/Shanghai'],
