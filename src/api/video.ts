@@ -63,10 +63,9 @@ const EARLY_RECORD_MS = 5000
  * Asks for the records of cameras a screen about to open will play (without the loading mask), so they are on
  * their way while its code loads and draws.
  */
-export function requestChannelRecordsEarly(cameras: readonly (Id | { id: Id; streamKind: string })[], now = Date.now()): void {
+export function requestChannelRecordsEarly(cameras: readonly { id: Id; streamKind?: string }[], now = Date.now()): void {
   for (const [key, entry] of early) if (entry.until < now) early.delete(key)
-  for (const camera of cameras) {
-    const { id, streamKind } = typeof camera === 'string' ? { id: camera, streamKind: '' } : camera
+  for (const { id, streamKind = '' } of cameras) {
     if (early.has(id)) continue
     const entry: EarlyRecord = { answer: getChannelRecord(id, false), streamKind, until: now + EARLY_RECORD_MS }
     void entry.answer.then((answer) => (entry.settled = answer))

@@ -80,7 +80,7 @@ describe('opening the grid', () => {
   })
 
   it('plays the records asked for at the wall\'s tap without asking again, and asks anew for one taken too late', async () => {
-    requestChannelRecordsEarly(['1', '3'] as Id[])
+    requestChannelRecordsEarly([{ id: '1' as Id }, { id: '3' as Id }])
     await flush()
     // Records that have come are read as the grid draws its tiles, not a turn later.
     const query = { projectId: '1001', projectName: 'x', ids: '1,3' }
@@ -97,7 +97,7 @@ describe('opening the grid', () => {
     const flv = await openGrid({ projectId: '1001', projectName: 'x', ids: '2' })
     expect(flv.state.tiles[0]!.kind).toBe('flv')
 
-    requestChannelRecordsEarly(['1'] as Id[], Date.now() - 60_000)
+    requestChannelRecordsEarly([{ id: '1' as Id }], Date.now() - 60_000)
     await openGrid({ projectId: '1001', projectName: 'x', ids: '1' })
     expect(recordIds()).toEqual(['1', '3', '2', '1', '1'])
   })

@@ -192,15 +192,19 @@ export function useMultiView(options: MultiViewOptions) {
   }
 
   /**
-   * Records asked for while the screen is still being drawn (when the wall has not asked already), when the wall
-   * has named its cameras. Records go without the shared loading mask: each tile shows its own, and a slow camera
-   * must not block the others.
+   * The cameras the wall named: their records are asked for while the screen is still being drawn, unless the wall
+   * asked already. Records go without the shared loading mask: each tile shows its own, and a slow camera must not
+   * block the others.
    */
   let handed: Id[] = []
+  /** Handed tiles whose stream has not started yet; the grid's wall request waits for them. */
+  const starting = new Set<string>()
+  let releaseWall: (() => void) | null = null
+  let wallTimer: ReturnType<typeof setTimeout> | undefined
 
   function prefetch(query: Query) {
     handed = idsFromQuery(query.ids)
-    requestChannelRecordsEarly(handed)
+    requestChannelRecordsEarly(handed.map((id) => ({ id })))
   }
 
   async function load(query: Query) {
@@ -225,11 +229,6 @@ export function useMultiView(options: MultiViewOptions) {
     }
     await loadWall()
   }
-
-  /** Handed tiles whose stream has not started yet; the wall request waits for them. */
-  const starting = new Set<string>()
-  let releaseWall: (() => void) | null = null
-  let wallTimer: ReturnType<typeof setTimeout> | undefined
 
   function startWall() {
     clearTimeout(wallTimer)
