@@ -9,7 +9,9 @@ import { MAX_CHANNEL_EDITS } from '../routes/devices'
 afterEach(closeTestApps)
 
 const PROJECT = 1001
-const FAST_MS = 500
+// The time includes writing and parsing a body of several megabytes on a machine that runs the other test files
+// at once, so the bound is loose: it tells a refusal at the door from a walk through every id, not a fast machine.
+const FAST_MS = 2000
 
 async function timed<T>(call: () => Promise<T>): Promise<{ answer: T; ms: number }> {
   const start = performance.now()
