@@ -59,18 +59,33 @@ interface EarlyRecord {
 const early = new Map<string, EarlyRecord>()
 const EARLY_RECORD_MS = 5000
 
+export interface EarlyRecordOptions {
+  now?: number
+  /** Told the live address of each record that comes back for a camera online, as soon as it comes. */
+  onAddress?: (url: string) => void
+}
+
 /**
  * Asks for the records of cameras a screen about to open will play (without the loading mask), so they are on
  * their way while its code loads and draws.
  */
-export function requestChannelRecordsEarly(cameras: readonly { id: Id; streamKind?: string }[], now = Date.now()): void {
+export function requestChannelRecordsEarly(cameras: readonly { id: Id; streamKind?: string }[], options: EarlyRecordOptions = {}): void {
+  const { now = Date.now(), onAddress } = options
   for (const [key, entry] of early) if (entry.until < now) early.delete(key)
   for (const { id, streamKind = '' } of cameras) {
     if (early.has(id)) continue
     const entry: EarlyRecord = { answer: getChannelRecord(id, false), streamKind, until: now + EARLY_RECORD_MS }
-    void entry.answer.then((answer) => (entry.settled = answer))
+    void entry.answer.then((answer) => {
+      entry.settled = answer
+      if (answer.kind === 'ok' && answer.data.url && !isOfflineChannel(answer.data)) onAddress?.(answer.data.url)
+    })
     early.set(id, entry)
   }
+}
+
+/** Settles once each of these cameras' early records has come (or failed); a camera not asked for counts as come. */
+export function earlyRecordsSettled(ids: readonly (Id | WireId)[]): Promise<void> {
+  return Promise.all(ids.map((id) => early.get(String(id))?.answer)).then(() => undefined)
 }
 
 /** How a camera whose record was asked for early streams, as the asking screen knew it; "" when unknown. */

@@ -5,7 +5,10 @@ import { WallTile } from '@/api/wall'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { navigation, resetNavigator, switchTab } from '@/app/navigator'
 import { envelope, fakeBackend, flush, type Route } from '@/platform/fake/testBackend'
-import { KEYBOARD_CLOSE_MS, useCameraList, useFloorPlans, useProjectView, useVideoWall } from './useProjectView'
+import { GRID_OPEN_WAIT_MS, KEYBOARD_CLOSE_MS, useCameraList, useFloorPlans, useProjectView, useVideoWall, warmUpVideo } from './useProjectView'
+
+const player = vi.hoisted(() => ({ warmUpPlayer: vi.fn(), startStreamEarly: vi.fn() }))
+vi.mock('@/platform/video', () => player)
 
 const RECORD = v.parse(ProjectRecord, {
   projectId: 1001,
@@ -21,6 +24,7 @@ let routes: Record<string, Route>
 let backend: ReturnType<typeof fakeBackend>
 
 beforeEach(() => {
+  player.startStreamEarly.mockClear()
   resetNavigator()
   fake = installFakePlatform()
   routes = { getSysStruVo: () => envelope(RECORD) }
@@ -117,6 +121,64 @@ describe('video wall', () => {
     routes.formQuery = () => envelope(null, false, '不存在')
     await wall.openTile(v.parse(WallTile, { id: 4, name: '全景2', state: 1, panorama: true }))
     expect(navigation.stack.value).toHaveLength(1)
+  })
+})
+
+describe('the tap on "多画面"', () => {
+  const wallOf = (ids: number[]) => [{ id: 1, name: '东门出入口', children: ids.map((id) => ({ id, name: `枪机${id}`, state: 1 })) }]
+  const urlOf = (id: string) => `http://h/media/live/${id}/index.m3u8`
+  /** The records' answers wait for `answer()`: the grid's opening can be watched while they are on their way. */
+  function heldRecords(records: (id: string) => unknown) {
+    let release: () => void = () => {}
+    const released = new Promise<void>((resolve) => (release = resolve))
+    routes.formQuery = (_req, query) => released.then(() => envelope(records(query.get('id') ?? '')))
+    return () => release()
+  }
+  // Records asked for early are kept a few seconds: each case has cameras of its own.
+  async function shownWall(ids: number[]) {
+    routes.getTree = () => envelope(wallOf(ids))
+    const wall = useVideoWall(() => RECORD)
+    await wall.start()
+    warmUpVideo()
+    await flush()
+    await flush()
+    return wall
+  }
+
+  it('asks for the first four records at once, starts each online stream as its address comes, and opens the grid when all are in', async () => {
+    const answer = heldRecords((id) => (id === '3' ? { id: 3, url: urlOf(id), state: 0 } : { id: Number(id), url: id === '5' ? '' : urlOf(id), state: 1 }))
+    const wall = await shownWall([1, 2, 3, 5, 6])
+    const opening = wall.openMultiView()
+    // A second tap while the records are on their way opens nothing more.
+    void wall.openMultiView()
+    await flush()
+    expect(backend.named('formQuery').map((r) => new URL(r.url).searchParams.get('id'))).toEqual(['1', '2', '3', '5'])
+    expect(navigation.stack.value).toHaveLength(0)
+    answer()
+    await opening
+    // The offline camera and the one without an address start nothing.
+    expect(player.startStreamEarly.mock.calls).toEqual([[urlOf('1')], [urlOf('2')]])
+    expect(navigation.stack.value).toHaveLength(1)
+    expect(navigation.stack.value.at(-1)!.query).toEqual({ projectId: '1001', projectName: RECORD.projectName, ids: '1,2,3,5' })
+  })
+
+  it('opens the grid without its records when they are slow, and leaves their streams to its tiles', async () => {
+    const answer = heldRecords((id) => ({ id: Number(id), url: urlOf(id) }))
+    const wall = await shownWall([11, 12])
+    vi.useFakeTimers()
+    try {
+      const opening = wall.openMultiView()
+      await vi.advanceTimersByTimeAsync(GRID_OPEN_WAIT_MS - 1)
+      expect(navigation.stack.value).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      await opening
+      expect(navigation.stack.value).toHaveLength(1)
+      answer()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(player.startStreamEarly).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -12,10 +12,11 @@ import {
   type CameraEntry,
   type ProjectRecord,
 } from '@/api/organ'
-import type { Id } from '@/api/schema'
+import { idOf, type Id } from '@/api/schema'
 import { writeSession } from '@/api/session'
 import type { Id as WireId } from '@/api/types/user'
-import { getPanoramaUrl, getWall, type WallArea, type WallQuery, type WallTile } from '@/api/wall'
+import { earlyRecordsSettled, requestChannelRecordsEarly } from '@/api/video'
+import { firstCameras, getPanoramaUrl, getWall, type WallArea, type WallQuery, type WallTile } from '@/api/wall'
 import { useNetworkBack } from '@/app/network'
 import { screens } from '@/app/screens'
 import type { Query } from '@/app/navigator'
@@ -171,14 +172,46 @@ export function useVideoWall(record: () => Partial<ProjectRecord>) {
     screens.previewVideo.open({ projectName: wallProjectName(record()), id: tile.id })
   }
 
+  /**
+   * "多画面": the first four cameras travel along, so the grid starts them without waiting for the wall once more.
+   * Their records are asked for at the tap and each stream starts loading as its address comes; the grid opens once
+   * the four are in (at most `GRID_OPEN_WAIT_MS` later), so it draws its tiles with their addresses, in one go.
+   */
+  let gridOpening = false
+  async function openMultiView() {
+    if (gridOpening) return
+    gridOpening = true
+    const cameras = firstCameras(state.items)
+    const handed = cameras.flatMap((camera) => idOf(camera.id) ?? [])
+    const kinds = new Map(state.items.flatMap((area) => area.children.map((tile) => [String(tile.id), tile.streamKind])))
+    // Only until the grid opens: a record that comes later is its tile's to start (or to hold behind a hidden page).
+    requestChannelRecordsEarly(handed.map((id) => ({ id, streamKind: kinds.get(id) })), { onAddress: (url) => gridOpening && startStreamEarly(url) })
+    let timer: ReturnType<typeof setTimeout> | undefined
+    await Promise.race([earlyRecordsSettled(handed), new Promise<void>((resolve) => (timer = setTimeout(resolve, GRID_OPEN_WAIT_MS)))])
+    clearTimeout(timer)
+    gridOpening = false
+    screens.multiView.open({ projectId: state.projectId ?? '', projectName: wallProjectName(record()), ids: cameras.map((c) => c.id).join(',') })
+  }
+
   function openAccess(kind: 'ezviz' | 'gb') {
     state.showPopup = false
     const access = kind === 'ezviz' ? screens.ezvizAccess : screens.nationalStandardAccess
     access.open()
   }
 
-  return { state, start, load, search, keyboardOpened, keyboardClosed, dispose, setOpenArea, openTile, openAccess }
+  return { state, start, load, search, keyboardOpened, keyboardClosed, dispose, setOpenArea, openTile, openMultiView, openAccess }
 }
+
+/** The player's code once `warmUpVideo` has it: the home tab's own code does not carry it. */
+let playerCode: typeof import('@/platform/video') | null = null
+
+/** A camera's live stream starts loading before the screen that plays it has drawn, once the player's code is in. */
+function startStreamEarly(url: string): void {
+  playerCode?.startStreamEarly(url)
+}
+
+/** The grid waits at most this long after the tap for its first four cameras' records. */
+export const GRID_OPEN_WAIT_MS = 40
 
 /**
  * Starts loading the stream library while a list of cameras is on display, so a tap plays sooner. It runs
@@ -190,6 +223,7 @@ export function warmUpVideo(kinds: Iterable<string> = []): void {
   setTimeout(() => {
     void import('@/platform/video')
       .then((video) => {
+        playerCode = video
         video.warmUpPlayer('hls')
         if (flv) video.warmUpPlayer('flv')
       })

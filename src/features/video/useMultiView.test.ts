@@ -97,7 +97,7 @@ describe('opening the grid', () => {
     const flv = await openGrid({ projectId: '1001', projectName: 'x', ids: '2' })
     expect(flv.state.tiles[0]!.kind).toBe('flv')
 
-    requestChannelRecordsEarly([{ id: '1' as Id }], Date.now() - 60_000)
+    requestChannelRecordsEarly([{ id: '1' as Id }], { now: Date.now() - 60_000 })
     await openGrid({ projectId: '1001', projectName: 'x', ids: '1' })
     expect(recordIds()).toEqual(['1', '3', '2', '1', '1'])
   })

@@ -7,6 +7,8 @@ export { default as VideoPlayerView } from './VideoPlayer.vue'
 export { default as WebView } from './WebView.vue'
 export { warmUp as warmUpPlayer } from './engines'
 export { engineFor } from './streams'
+export { startStreamEarly } from './webPlayer'
+export { useShownAfter } from './shownAfter'
 export type { RecoveryPhase } from './supervisor'
 
 let installed: MediaPort | null = null

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 // Stream libraries as small recorders of what the player asked of them.
 const calls: string[] = []
+const hlsInstances: FakeHls[] = []
+type Listener = (event: string, data: unknown) => void
 class FakeHls {
   static Events = { ERROR: 'error', MANIFEST_PARSED: 'manifestParsed' }
   static ErrorTypes = { MEDIA_ERROR: 'mediaError' }
@@ -10,8 +12,24 @@ class FakeHls {
   static isSupported = () => true
   levels = []
   currentLevel = -1
-  on() {}
-  attachMedia() {}
+  listeners = new Map<string, Listener[]>()
+  media: HTMLVideoElement | null = null
+  destroyed = false
+  constructor() {
+    hlsInstances.push(this)
+  }
+  on(event: string, fn: Listener) {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), fn])
+  }
+  off(event: string, fn: Listener) {
+    this.listeners.set(event, (this.listeners.get(event) ?? []).filter((f) => f !== fn))
+  }
+  emit(event: string, data: unknown) {
+    for (const fn of this.listeners.get(event) ?? []) fn(event, data)
+  }
+  attachMedia(video: HTMLVideoElement) {
+    this.media = video
+  }
   loadSource(url: string) {
     calls.push(`hls ${url}`)
   }
@@ -21,7 +39,9 @@ class FakeHls {
   startLoad() {
     calls.push('hls start')
   }
-  destroy() {}
+  destroy() {
+    this.destroyed = true
+  }
 }
 const fakeMpegts = {
   Events: { MEDIA_INFO: 'media_info', ERROR: 'error' },
@@ -41,7 +61,7 @@ vi.mock('./engines', () => ({
   loadMpegts: () => new Promise((resolve) => (releaseMpegts = () => resolve(fakeMpegts))),
 }))
 
-const { createWebPlayer } = await import('./webPlayer')
+const { createWebPlayer, EARLY_STREAM_KEEP_MS, startStreamEarly } = await import('./webPlayer')
 
 function makePlayer() {
   const video = document.createElement('video')
@@ -111,5 +131,82 @@ describe('a live HTTP-FLV stream after the page was out of sight', () => {
     await settle()
     expect(calls).toEqual(['flv /live/a.flv', 'flv load', 'flv unload', 'flv unload', 'flv /live/a.flv', 'flv load'])
     player.destroy()
+  })
+})
+
+describe('a live HLS stream started before its player', () => {
+  beforeEach(() => {
+    calls.length = 0
+    hlsInstances.length = 0
+    hlsReady = true
+  })
+
+  it('is taken over by the player of the same address: one playlist request, then the player\'s picture', () => {
+    startStreamEarly('/live/a.m3u8')
+    expect(calls).toEqual(['hls /live/a.m3u8'])
+    const player = makePlayer()
+    player.load('/live/a.m3u8')
+    expect(calls).toEqual(['hls /live/a.m3u8'])
+    expect(hlsInstances).toHaveLength(1)
+    expect(hlsInstances[0]!.media).toBeInstanceOf(HTMLVideoElement)
+    // Taken once: another player of the address starts its own.
+    makePlayer().load('/live/a.m3u8')
+    expect(calls).toEqual(['hls /live/a.m3u8', 'hls /live/a.m3u8'])
+    player.destroy()
+  })
+
+  it('is given up when no player takes it in time, or when it fails first', () => {
+    vi.useFakeTimers()
+    try {
+      startStreamEarly('/live/late.m3u8')
+      startStreamEarly('/live/broken.m3u8')
+      const [late, broken] = hlsInstances
+      broken!.emit('error', { fatal: false })
+      expect(broken!.destroyed).toBe(false)
+      broken!.emit('error', { fatal: true })
+      expect(broken!.destroyed).toBe(true)
+      vi.advanceTimersByTime(EARLY_STREAM_KEEP_MS)
+      expect(late!.destroyed).toBe(true)
+      // The player of either address starts afresh.
+      makePlayer().load('/live/broken.m3u8')
+      expect(hlsInstances).toHaveLength(3)
+      expect(calls.at(-1)).toBe('hls /live/broken.m3u8')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('loads nothing behind a hidden page', () => {
+    const hidden = (value: boolean) => {
+      Object.defineProperty(document, 'hidden', { value, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    try {
+      startStreamEarly('/live/shown.m3u8')
+      hidden(true)
+      expect(hlsInstances[0]!.destroyed).toBe(true)
+      startStreamEarly('/live/hidden.m3u8')
+      expect(hlsInstances).toHaveLength(1)
+    } finally {
+      hidden(false)
+    }
+  })
+
+  it('starts nothing for another kind of stream, before the library has loaded, or beyond the pictures decoded at once', () => {
+    startStreamEarly('/live/a.flv')
+    hlsReady = false
+    startStreamEarly('/live/b.m3u8')
+    expect(hlsInstances).toHaveLength(0)
+    hlsReady = true
+    // A weak device decodes two pictures at once.
+    const cores = Object.getOwnPropertyDescriptor(navigator, 'hardwareConcurrency')
+    Object.defineProperty(navigator, 'hardwareConcurrency', { value: 2, configurable: true })
+    try {
+      for (let i = 0; i < 4; i++) startStreamEarly(`/live/cam${i}.m3u8`)
+      expect(hlsInstances).toHaveLength(2)
+    } finally {
+      if (cores) Object.defineProperty(navigator, 'hardwareConcurrency', cores)
+      else delete (navigator as { hardwareConcurrency?: number }).hardwareConcurrency
+    }
   })
 })

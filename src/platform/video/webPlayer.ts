@@ -2,6 +2,7 @@
 import type HlsInstance from 'hls.js'
 import type { ErrorData } from 'hls.js'
 import type MpegtsModule from 'mpegts.js'
+import { streamLimits } from './capabilities'
 import { captureVideoFrame } from './capture'
 import { catchUp as catchUpRule, FLV_LIMITS } from './recovery'
 import { loadedHls, loadHls, loadMpegts, type Hls } from './engines'
@@ -37,6 +38,56 @@ const HLS_CONFIG = {
   manifestLoadPolicy: quickPolicy(1),
   playlistLoadPolicy: quickPolicy(1),
   fragLoadPolicy: quickPolicy(2),
+}
+
+/** Live HLS streams started ahead of their players, by address (see `startStreamEarly`). */
+const earlyStreams = new Map<string, { hls: HlsInstance; timer: ReturnType<typeof setTimeout>; unwatch: () => void }>()
+/** An early stream no player has taken by then is given up. */
+export const EARLY_STREAM_KEEP_MS = 3000
+
+function usesHlsJs(Hls: Hls, video: HTMLVideoElement): boolean {
+  const canPlayHls = video.canPlayType('application/vnd.apple.mpegurl') !== ''
+  const hasMse = 'MediaSource' in window || 'ManagedMediaSource' in window
+  return !prefersNativeHls(canPlayHls, navigator.userAgent, hasMse) && Hls.isSupported()
+}
+
+/**
+ * Starts loading a live HLS stream (its playlist and first segment) before the screen that shows it has drawn its
+ * player; the player given the same address takes the stream over. Does nothing when the stream library has not
+ * loaded yet, when this browser plays HLS by itself, or beyond the live pictures this device decodes at once.
+ */
+export function startStreamEarly(address: string): void {
+  const Hls = loadedHls()
+  if (!Hls || document.hidden || engineFor(address) !== 'hls' || earlyStreams.has(address)) return
+  if (earlyStreams.size >= streamLimits().decodeCap || !usesHlsJs(Hls, document.createElement('video'))) return
+  dropEarlyStreamsWhenHidden()
+  const hls = new Hls(HLS_CONFIG)
+  // A stream that fails before a player takes it is dropped: the player starts afresh and reports the failure.
+  const onError = (_event: string, data: ErrorData) => {
+    if (data.fatal) takeEarlyStream(address)?.destroy()
+  }
+  hls.on(Hls.Events.ERROR, onError)
+  hls.loadSource(address)
+  earlyStreams.set(address, { hls, unwatch: () => hls.off(Hls.Events.ERROR, onError), timer: setTimeout(() => takeEarlyStream(address)?.destroy(), EARLY_STREAM_KEEP_MS) })
+}
+
+// Nothing loads behind a hidden page: a stream started early and not taken yet is given up.
+let watchingVisibility = false
+function dropEarlyStreamsWhenHidden() {
+  if (watchingVisibility) return
+  watchingVisibility = true
+  document.addEventListener('visibilitychange', () => {
+    if (document.hidden) for (const address of [...earlyStreams.keys()]) takeEarlyStream(address)?.destroy()
+  })
+}
+
+function takeEarlyStream(address: string): HlsInstance | null {
+  const entry = earlyStreams.get(address)
+  if (!entry) return null
+  earlyStreams.delete(address)
+  clearTimeout(entry.timer)
+  entry.unwatch()
+  return entry.hls
 }
 
 function quickPolicy(retries: number) {
@@ -213,17 +264,11 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
     }
   }
 
-  function canUseHlsJs(Hls: Hls): boolean {
-    const canPlayHls = video.canPlayType('application/vnd.apple.mpegurl') !== ''
-    const hasMse = 'MediaSource' in window || 'ManagedMediaSource' in window
-    return !prefersNativeHls(canPlayHls, navigator.userAgent, hasMse) && Hls.isSupported()
-  }
-
   function prepareHls() {
     if (destroyed || prepared || hls || flv || url) return
     const Hls = loadedHls()
     if (!Hls) return void loadHls().then(prepareHls, () => {})
-    if (!canUseHlsJs(Hls)) return
+    if (!usesHlsJs(Hls, video)) return
     prepared = new Hls(HLS_CONFIG)
     prepared.attachMedia(video)
   }
@@ -254,7 +299,9 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
     const start = (Hls: Hls) => {
       if (gen !== generation) return
       if (!Hls.isSupported()) return canPlayHls ? playNative(address) : fail(true)
-      const instance = prepared ?? new Hls(HLS_CONFIG)
+      const early = takeEarlyStream(address)
+      if (early) dropPrepared()
+      const instance = early ?? prepared ?? new Hls(HLS_CONFIG)
       const attached = instance === prepared
       prepared = null
       hls = instance
@@ -271,8 +318,10 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
         fail(false)
       })
       instance.on(Hls.Events.MANIFEST_PARSED, () => gen === generation && play())
-      instance.loadSource(address)
+      if (!early) instance.loadSource(address)
       if (!attached) instance.attachMedia(video)
+      // An early stream may have read its playlist already.
+      if (early) play()
     }
     // Started at once when the library is there already: the playlist request goes out before the next render.
     const ready = loadedHls()
