@@ -185,7 +185,11 @@ export function useVideoWall(record: () => Partial<ProjectRecord>) {
     const handed = cameras.flatMap((camera) => idOf(camera.id) ?? [])
     const kinds = new Map(state.items.flatMap((area) => area.children.map((tile) => [String(tile.id), tile.streamKind])))
     // Only until the grid opens: a record that comes later is its tile's to start (or to hold behind a hidden page).
-    requestChannelRecordsEarly(handed.map((id) => ({ id, streamKind: kinds.get(id) })), { onAddress: (url) => gridOpening && startStreamEarly(url) })
+    requestChannelRecordsEarly(handed.map((id) => ({ id, streamKind: kinds.get(id) })), {
+      onAddress: (url) => {
+        if (gridOpening) startStreamEarly(url)
+      },
+    })
     let timer: ReturnType<typeof setTimeout> | undefined
     await Promise.race([earlyRecordsSettled(handed), new Promise<void>((resolve) => (timer = setTimeout(resolve, GRID_OPEN_WAIT_MS)))])
     clearTimeout(timer)
