@@ -187,7 +187,7 @@ export function useVideoWall(record: () => Partial<ProjectRecord>) {
     // Only until the grid opens: a record that comes later is its tile's to start (or to hold behind a hidden page).
     requestChannelRecordsEarly(handed.map((id) => ({ id, streamKind: kinds.get(id) })), {
       onAddress: (url) => {
-        if (gridOpening) startStreamEarly(url)
+        if (gridOpening) playerCode?.startStreamEarly(url)
       },
     })
     let timer: ReturnType<typeof setTimeout> | undefined
@@ -206,13 +206,11 @@ export function useVideoWall(record: () => Partial<ProjectRecord>) {
   return { state, start, load, search, keyboardOpened, keyboardClosed, dispose, setOpenArea, openTile, openMultiView, openAccess }
 }
 
-/** The player's code once `warmUpVideo` has it: the home tab's own code does not carry it. */
+/**
+ * The player's code once `warmUpVideo` has it (the home tab's own code does not carry it): a tap on "多画面" starts
+ * streams through it without waiting for a load.
+ */
 let playerCode: typeof import('@/platform/video') | null = null
-
-/** A camera's live stream starts loading before the screen that plays it has drawn, once the player's code is in. */
-function startStreamEarly(url: string): void {
-  playerCode?.startStreamEarly(url)
-}
 
 /** The grid waits at most this long after the tap for its first four cameras' records. */
 export const GRID_OPEN_WAIT_MS = 40

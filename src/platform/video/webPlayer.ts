@@ -45,10 +45,15 @@ const earlyStreams = new Map<string, { hls: HlsInstance; timer: ReturnType<typeo
 /** An early stream no player has taken by then is given up. */
 export const EARLY_STREAM_KEEP_MS = 3000
 
-function usesHlsJs(Hls: Hls, video: HTMLVideoElement): boolean {
+/** Whether `video` plays HLS by itself, and whether this browser had better leave HLS to it than to hls.js. */
+function nativeHlsOf(video: HTMLVideoElement): { canPlayHls: boolean; prefersNative: boolean } {
   const canPlayHls = video.canPlayType('application/vnd.apple.mpegurl') !== ''
   const hasMse = 'MediaSource' in window || 'ManagedMediaSource' in window
-  return !prefersNativeHls(canPlayHls, navigator.userAgent, hasMse) && Hls.isSupported()
+  return { canPlayHls, prefersNative: prefersNativeHls(canPlayHls, navigator.userAgent, hasMse) }
+}
+
+function usesHlsJs(Hls: Hls, video: HTMLVideoElement): boolean {
+  return !nativeHlsOf(video).prefersNative && Hls.isSupported()
 }
 
 /**
@@ -293,9 +298,8 @@ export function createWebPlayer(video: HTMLVideoElement, area: HTMLElement, stag
   }
 
   function playHls(address: string, gen: number) {
-    const canPlayHls = video.canPlayType('application/vnd.apple.mpegurl') !== ''
-    const hasMse = 'MediaSource' in window || 'ManagedMediaSource' in window
-    if (prefersNativeHls(canPlayHls, navigator.userAgent, hasMse)) return playNative(address)
+    const { canPlayHls, prefersNative } = nativeHlsOf(video)
+    if (prefersNative) return playNative(address)
     const start = (Hls: Hls) => {
       if (gen !== generation) return
       if (!Hls.isSupported()) return canPlayHls ? playNative(address) : fail(true)
