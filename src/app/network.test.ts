@@ -58,6 +58,15 @@ describe('offline state', () => {
     expect(offline.value).toBe(false)
   })
 
+  it('an answer that lands after the device reported the loss leaves the notice', async () => {
+    fake.http.respondWith(() => {
+      net.set(false)
+      return { kind: 'answer', status: 200, body: { success: true, code: 200, msg: '', data: [] } }
+    })
+    await settle(get('marlix-video/x'))
+    expect(offline.value).toBe(true)
+  })
+
   it('a second start leaves one listener on the device', () => {
     watchNetwork()
     expect(net.listeners.size).toBe(1)

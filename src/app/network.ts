@@ -22,7 +22,8 @@ export function watchNetwork(): void {
   offline.value = !network.online()
   const unsubscribe = network.onChange((online) => (offline.value = !online))
   onTransport((outcome) => {
-    if (outcome.answered) offline.value = false
+    // An answer to a request sent before the device lost its network must not hide the notice again.
+    if (outcome.answered) offline.value = !network.online()
     else if (isNetworkLoss(outcome.errMsg) || !network.online()) offline.value = true
   })
   stop = () => {
