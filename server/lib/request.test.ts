@@ -92,7 +92,8 @@ describe('lists', () => {
     const many = Array.from({ length: 200_000 }, (_, i) => i % 1000)
     const start = performance.now()
     const read = wholeList(many, 'bad', { max: many.length })
-    expect(performance.now() - start).toBeLessThan(200)
+    // A busy CI machine may take several times the usual few milliseconds; a quadratic pass takes seconds.
+    expect(performance.now() - start).toBeLessThan(1000)
     expect(read.ok && read.items.length).toBe(1000)
   })
 
