@@ -9,6 +9,7 @@ import { resetNavigator, switchTab } from '@/app/navigator'
 import type { HttpResult } from '@/platform'
 import { envelope, fakeBackend, flush } from '@/platform/fake/testBackend'
 import { decodeEnvelope } from '@/api/result'
+import { EXPIRY_CODES } from '@/api/client'
 import { RoleList } from '@/api/user'
 import { roleListOutcome } from './session/loginLogic'
 import { idOf, pageOf } from '@/api/schema'
@@ -57,10 +58,15 @@ const record = fc.record(
 const list = fc.array(fc.oneof(fc.constant(null), fc.constant(1), fc.constant('x'), record), { maxLength: 6 })
 /** `data` of any shape: a record, a list, a page, or no object at all. */
 const data = fc.oneof(fc.constant(undefined), fc.constant(null), text, record, list, fc.record({ data: fc.oneof(list, text, record) }), fc.record({ OrgList: fc.oneof(list, text) }))
+/** Any code but a session expiry: a request answered so never settles (the expiry notice takes over), tested with the client. */
+const code = fc.oneof(
+  fc.integer({ min: -1, max: 9999 }).filter((c) => !EXPIRY_CODES.includes(c)),
+  fc.constant('200'),
+)
 /** A whole body: an envelope with odd fields, or something that is no envelope. */
 const body = fc.oneof(
   fc.record({ success: fc.constant(true), code: fc.constant(200), msg: text, data }, { requiredKeys: ['success', 'code'] }),
-  fc.record({ success: fc.oneof(fc.boolean(), fc.constant('true'), fc.constant(1)), code: fc.oneof(fc.integer({ min: -1, max: 9999 }), fc.constant('200')), msg: text, data }),
+  fc.record({ success: fc.oneof(fc.boolean(), fc.constant('true'), fc.constant(1)), code, msg: text, data }),
   fc.oneof(fc.constant(null), fc.constant(''), fc.constant(HTML), fc.array(fc.anything(), { maxLength: 2 }), fc.integer()),
 )
 
