@@ -172,12 +172,14 @@ export function useVideoWall(record: () => Partial<ProjectRecord>) {
     screens.previewVideo.open({ projectName: wallProjectName(record()), id: tile.id })
   }
 
+  /** From the tap on "多画面" until the grid opens; a second tap meanwhile opens nothing more. */
+  let gridOpening = false
+
   /**
    * "多画面": the first four cameras travel along, so the grid starts them without waiting for the wall once more.
    * Their records are asked for at the tap and each stream starts loading as its address comes; the grid opens once
    * the four are in (at most `GRID_OPEN_WAIT_MS` later), so it draws its tiles with their addresses, in one go.
    */
-  let gridOpening = false
   async function openMultiView() {
     if (gridOpening) return
     gridOpening = true
